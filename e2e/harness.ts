@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const screenshotDir = join(here, 'screenshots');
+
+export const phone = { width: 390, height: 844 };
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface PhoneOptions {
+  width?: number;
+  height?: number;
+  /** Extra Chromium switches, e.g. for speech. */
+  args?: string[];
+  locale?: string;
+}
+
+/**
+ * One phone per test file: a fresh browser profile that lives until the file ends, so a test can
+ * close the app and start it again on the same profile (a "second start").
+ */
+export class Phone {
+  readonly profileDir: string;
+  readonly baseUrl: string;
+  context: BrowserContext | undefined;
+  page!: Page;
+
+  private readonly options: PhoneOptions;
+
+  constructor(options: PhoneOptions = {}) {
+    this.options = options;
+    this.profileDir = mkdtempSync(join(tmpdir(), 'vorkin-e2e-'));
+    this.baseUrl = inject('baseUrl');
+  }
+
+  /** Starts the browser on this profile and opens `path` of the app. */
+  async start(path = ''): Promise<Page> {
+    await this.stop();
+    this.context = await chromium.launchPersistentContext(this.profileDir, {
+      executablePath: inject('chromiumPath'),
+      headless: true,
+      args: [...chromiumArgs, ...(this.options.args ?? [])],
+      viewport: { width: this.options.width ?? phone.width, height: this.options.height ?? phone.height },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: this.options.locale ?? 'vi-VN',
+    });
+    this.page = this.context.pages()[0] ?? (await this.context.newPage());
+    await this.page.goto(new URL(path, this.baseUrl).toString());
+    return this.page;
+  }
+
+  async stop(): Promise<void> {
+    const context = this.context;
+    this.context = undefined;
+    await context?.close();
+  }
+
+  async screenshot(name: string): Promise<string> {
+    mkdirSync(screenshotDir, { recursive: true });
+    const path = join(screenshotDir, `${name}.png`);
+    await this.page.screenshot({ path });
+    return path;
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    rmSync(this.profileDir, { recursive: true, force: true });
+  }
+}
+
+/** A phone for the current test file, closed and wiped when the file ends. */
+export function usePhone(options?: PhoneOptions): Phone {
+  const device = new Phone(options);
+  afterAll(() => device.dispose());
+  return device;
+}
