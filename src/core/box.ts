@@ -1,0 +1,128 @@
+/**
+ * What the app needs of one open store: entries held in memory in key order (integer keys before
+ * text keys, integers ascending, texts by UTF-16 code units), reads answered at once, writes awaited.
+ */
+export type StoreKey = string | number;
+export type StoreValue =
+  null | number | boolean | string | Uint8Array | StoreValue[] | { [key: string]: StoreValue };
+
+export interface Box {
+  readonly name: string;
+  /** Number of live entries. */
+  readonly length: number;
+  get(key: StoreKey): StoreValue | undefined;
+  has(key: StoreKey): boolean;
+  put(key: StoreKey, value: StoreValue): Promise<void>;
+  putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void>;
+  delete(key: StoreKey): Promise<void>;
+  deleteAll(keys: Iterable<StoreKey>): Promise<void>;
+  keyAt(index: number): StoreKey;
+  valueAt(index: number): StoreValue;
+  deleteAt(index: number): Promise<void>;
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function compareKeys(a: StoreKey, b: StoreKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A store kept in memory only: the same order and answers as a store file, for tests and fakes. */
+export class MemoryBox implements Box {
+  readonly name: string;
+  private keys: StoreKey[] = [];
+  private readonly values = new Map<StoreKey, StoreValue>();
+  /** When set, the next write fails with this error (to test failure paths). */
+  failNextWrite: Error | undefined;
+
+  constructor(name = 'memory', entries: Iterable<readonly [StoreKey, StoreValue]> = []) {
+    this.name = name;
+    for (const [key, value] of entries) this.set(key, value);
+  }
+
+  get length(): number {
+    return this.keys.length;
+  }
+
+  get(key: StoreKey): StoreValue | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: StoreKey): boolean {
+    return this.values.has(key);
+  }
+
+  async put(key: StoreKey, value: StoreValue): Promise<void> {
+    this.checkWrite();
+    this.set(key, value);
+  }
+
+  async putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void> {
+    this.checkWrite();
+    for (const [key, value] of entries) this.set(key, value);
+  }
+
+  async delete(key: StoreKey): Promise<void> {
+    this.checkWrite();
+    this.remove(key);
+  }
+
+  async deleteAll(keys: Iterable<StoreKey>): Promise<void> {
+    this.checkWrite();
+    for (const key of keys) this.remove(key);
+  }
+
+  keyAt(index: number): StoreKey {
+    if (index < 0 || index >= this.keys.length) throw new RangeError(`No entry at position ${index}.`);
+    return this.keys[index];
+  }
+
+  valueAt(index: number): StoreValue {
+    return this.values.get(this.keyAt(index)) as StoreValue;
+  }
+
+  async deleteAt(index: number): Promise<void> {
+    const key = this.keyAt(index);
+    this.checkWrite();
+    this.remove(key);
+  }
+
+  async clear(): Promise<void> {
+    this.checkWrite();
+    this.keys = [];
+    this.values.clear();
+  }
+
+  async close(): Promise<void> {}
+
+  private checkWrite(): void {
+    const error = this.failNextWrite;
+    if (error) {
+      this.failNextWrite = undefined;
+      throw error;
+    }
+  }
+
+  private set(key: StoreKey, value: StoreValue): void {
+    if (!this.values.has(key)) this.keys.splice(this.insertionPoint(key), 0, key);
+    this.values.set(key, value);
+  }
+
+  private remove(key: StoreKey): void {
+    if (!this.values.delete(key)) return;
+    this.keys.splice(this.insertionPoint(key), 1);
+  }
+
+  private insertionPoint(key: StoreKey): number {
+    let lo = 0;
+    let hi = this.keys.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(this.keys[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}

@@ -1,0 +1,5 @@
+/** One search-history entry. */
+export interface History {
+  time: number;
+  word: string;
+}
