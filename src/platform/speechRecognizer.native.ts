@@ -1,0 +1,103 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import type { ListenOptions, SpeechRecognizer } from './speechRecognizer.ts';
+
+/**
+ * Speech input through the phone's recogniser (Capacitor speech-recognition plugin). The plugin gives
+ * partial matches while listening and reports the end of listening; the last match is then handed on
+ * as the final result.
+ */
+export class NativeSpeechRecognizer implements SpeechRecognizer {
+  private listening = false;
+  private onStatus: (status: string) => void = () => {};
+  private onError: (error: unknown) => void = () => {};
+  private onResult: ListenOptions['onResult'] | undefined;
+  private lastWords: string | undefined;
+  private handles: PluginListenerHandle[] = [];
+
+  async initialize(onStatus: (status: string) => void, onError: (error: unknown) => void): Promise<boolean> {
+    this.onStatus = onStatus;
+    this.onError = onError;
+    try {
+      const { available } = await SpeechRecognition.available();
+      if (!available) return false;
+      let permission = await SpeechRecognition.checkPermissions();
+      if (permission.speechRecognition !== 'granted')
+        permission = await SpeechRecognition.requestPermissions();
+      if (permission.speechRecognition !== 'granted') return false;
+      this.handles = [
+        await SpeechRecognition.addListener('partialResults', ({ matches }) => this.partial(matches)),
+        await SpeechRecognition.addListener('listeningState', ({ status }) =>
+          status === 'started' ? this.started() : this.ended(),
+        ),
+      ];
+      return true;
+    } catch (error) {
+      this.onError(error);
+      return false;
+    }
+  }
+
+  get isListening(): boolean {
+    return this.listening;
+  }
+
+  async listen(options: ListenOptions): Promise<void> {
+    this.onResult = options.onResult;
+    this.lastWords = undefined;
+    try {
+      await SpeechRecognition.start({
+        language: options.localeId,
+        maxResults: 1,
+        partialResults: true,
+        popup: false,
+      });
+    } catch (error) {
+      this.onResult = undefined;
+      this.onError(error);
+      this.setListening(false, 'notListening');
+      throw error;
+    }
+  }
+
+  async stop(): Promise<void> {
+    await SpeechRecognition.stop();
+  }
+
+  async cancel(): Promise<void> {
+    this.onResult = undefined;
+    await SpeechRecognition.stop();
+  }
+
+  /** Releases the plugin's listeners. */
+  async dispose(): Promise<void> {
+    await Promise.all(this.handles.map((handle) => handle.remove()));
+    this.handles = [];
+  }
+
+  private partial(matches: string[] | undefined): void {
+    const words = matches?.[0];
+    if (words === undefined) return;
+    this.lastWords = words;
+    this.onResult?.({ recognizedWords: words, finalResult: false });
+  }
+
+  private started(): void {
+    this.setListening(true, 'listening');
+  }
+
+  private ended(): void {
+    const onResult = this.onResult;
+    const words = this.lastWords;
+    this.onResult = undefined;
+    this.lastWords = undefined;
+    this.setListening(false, 'done');
+    if (onResult && words !== undefined) onResult({ recognizedWords: words, finalResult: true });
+  }
+
+  private setListening(listening: boolean, status: string): void {
+    if (this.listening === listening) return;
+    this.listening = listening;
+    this.onStatus(status);
+  }
+}

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { NativeSpeechRecognizer } from './speechRecognizer.native.ts';
+import type { RecognitionResult } from './speechRecognizer.ts';
+import { WebSpeechRecognizer } from './speechRecognizer.web.ts';
+
+const plugin = vi.hoisted(() => {
+  const listeners = new Map<string, (data: never) => void>();
+  return {
+    listeners,
+    available: true,
+    permission: 'granted',
+    starts: [] as unknown[],
+    SpeechRecognition: {
+      available: async () => ({ available: plugin.available }),
+      checkPermissions: async () => ({ speechRecognition: plugin.permission }),
+      requestPermissions: async () => ({ speechRecognition: plugin.permission }),
+      addListener: async (name: string, fn: (data: never) => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => listeners.delete(name) };
+      },
+      start: async (options: unknown) => {
+        plugin.starts.push(options);
+      },
+      stop: async () => {},
+    },
+  };
+});
+vi.mock('@capacitor-community/speech-recognition', () => ({ SpeechRecognition: plugin.SpeechRecognition }));
+
+function emit(name: string, data: unknown) {
+  plugin.listeners.get(name)?.(data as never);
+}
+
+describe('the phone recogniser', () => {
+  beforeEach(() => {
+    plugin.available = true;
+    plugin.permission = 'granted';
+    plugin.starts.length = 0;
+    plugin.listeners.clear();
+  });
+
+  test('hands on partial matches, then the last one as final when listening ends', async () => {
+    const stt = new NativeSpeechRecognizer();
+    const statuses: boolean[] = [];
+    expect(
+      await stt.initialize(
+        () => statuses.push(stt.isListening),
+        () => {},
+      ),
+    ).toBe(true);
+    const results: RecognitionResult[] = [];
+    await stt.listen({ onResult: (r) => results.push(r), localeId: 'en-US' });
+    expect(plugin.starts).toEqual([{ language: 'en-US', maxResults: 1, partialResults: true, popup: false }]);
+    emit('listeningState', { status: 'started' });
+    emit('partialResults', { matches: ['hel'] });
+    emit('partialResults', { matches: ['hello world'] });
+    emit('listeningState', { status: 'stopped' });
+    expect(results).toEqual([
+      { recognizedWords: 'hel', finalResult: false },
+      { recognizedWords: 'hello world', finalResult: false },
+      { recognizedWords: 'hello world', finalResult: true },
+    ]);
+    expect(statuses).toEqual([true, false]);
+  });
+
+  test('is unavailable without the recogniser or the permission', async () => {
+    plugin.permission = 'denied';
+    expect(
+      await new NativeSpeechRecognizer().initialize(
+        () => {},
+        () => {},
+      ),
+    ).toBe(false);
+    plugin.permission = 'granted';
+    plugin.available = false;
+    expect(
+      await new NativeSpeechRecognizer().initialize(
+        () => {},
+        () => {},
+      ),
+    ).toBe(false);
+  });
+});
+
+class StubRecognition {
+  static last: StubRecognition | undefined;
+  lang = '';
+  continuous = true;
+  interimResults = false;
+  maxAlternatives = 0;
+  onstart: (() => void) | null = null;
+  onend: (() => void) | null = null;
+  onerror: ((e: { error: string }) => void) | null = null;
+  onresult: ((e: unknown) => void) | null = null;
+  started = false;
+  constructor() {
+    StubRecognition.last = this;
+  }
+  start() {
+    this.started = true;
+  }
+  stop() {
+    this.onend?.();
+  }
+  abort() {
+    this.onend?.();
+  }
+  deliver(pieces: [string, boolean][]) {
+    const results = pieces.map(([transcript, isFinal]) => Object.assign([{ transcript }], { isFinal }));
+    this.onresult?.({ resultIndex: 0, results });
+  }
+}
+
+describe('the browser recogniser', () => {
+  test('is unavailable where the browser has no recognition', async () => {
+    const stt = new WebSpeechRecognizer(undefined);
+    expect(
+      await stt.initialize(
+        () => {},
+        () => {},
+      ),
+    ).toBe(false);
+    await expect(stt.listen({ onResult: () => {} })).rejects.toThrow();
+  });
+
+  test('listens in the given locale and reports partial, then final results', async () => {
+    const stt = new WebSpeechRecognizer(StubRecognition);
+    const statuses: boolean[] = [];
+    expect(
+      await stt.initialize(
+        () => statuses.push(stt.isListening),
+        () => {},
+      ),
+    ).toBe(true);
+    const results: RecognitionResult[] = [];
+    await stt.listen({ onResult: (r) => results.push(r), localeId: 'en-GB' });
+    const recognition = StubRecognition.last!;
+    expect([recognition.lang, recognition.interimResults, recognition.continuous]).toEqual([
+      'en-GB',
+      true,
+      false,
+    ]);
+    expect(stt.isListening).toBe(true);
+    recognition.deliver([['good', false]]);
+    recognition.deliver([
+      ['good ', true],
+      ['morning', true],
+    ]);
+    recognition.onend?.();
+    expect(results).toEqual([
+      { recognizedWords: 'good', finalResult: false },
+      { recognizedWords: 'good morning', finalResult: true },
+    ]);
+    expect(statuses).toEqual([true, false]);
+  });
+
+  test('uses the browser language without a locale', async () => {
+    const stt = new WebSpeechRecognizer(StubRecognition);
+    await stt.initialize(
+      () => {},
+      () => {},
+    );
+    await stt.listen({ onResult: () => {} });
+    expect(StubRecognition.last!.lang).toBe(navigator.language);
+    await stt.cancel();
+    expect(stt.isListening).toBe(false);
+  });
+});
