@@ -1,0 +1,85 @@
+import type { StoredValue } from './codec.ts';
+import { compareKeys, type Key } from './frames.ts';
+
+/** A live entry and where its latest frame lies in the store file. */
+export interface Entry {
+  readonly key: Key;
+  value: StoredValue;
+  offset: number;
+  length: number;
+}
+
+/** The live entries of a store: by key through a map, by position through an array kept in key order. */
+export class SortedEntries {
+  private readonly byKey = new Map<Key, Entry>();
+  private sorted: Entry[] = [];
+
+  /** Takes entries in any order (as loaded from a file) and sorts them once. */
+  static from(entries: Entry[]): SortedEntries {
+    const result = new SortedEntries();
+    for (const e of entries) result.byKey.set(e.key, e);
+    let inOrder = true;
+    for (let i = 1; i < entries.length && inOrder; i++)
+      inOrder = compareKeys(entries[i - 1].key, entries[i].key) < 0;
+    result.sorted = inOrder ? entries.slice() : entries.slice().sort((a, b) => compareKeys(a.key, b.key));
+    return result;
+  }
+
+  get size(): number {
+    return this.sorted.length;
+  }
+
+  get(key: Key): Entry | undefined {
+    return this.byKey.get(key);
+  }
+
+  at(index: number): Entry | undefined {
+    return this.sorted[index];
+  }
+
+  /** Adds a new entry, keeping key order (appending in ascending order costs nothing extra). */
+  insert(entry: Entry): void {
+    this.byKey.set(entry.key, entry);
+    const sorted = this.sorted;
+    const n = sorted.length;
+    if (n === 0 || compareKeys(sorted[n - 1].key, entry.key) < 0) {
+      sorted.push(entry);
+      return;
+    }
+    sorted.splice(this.indexFor(entry.key), 0, entry);
+  }
+
+  remove(key: Key): Entry | undefined {
+    const entry = this.byKey.get(key);
+    if (!entry) return undefined;
+    this.byKey.delete(key);
+    const sorted = this.sorted;
+    const last = sorted.length - 1;
+    if (sorted[last] === entry) sorted.pop();
+    else sorted.splice(this.indexFor(key), 1);
+    return entry;
+  }
+
+  clear(): void {
+    this.byKey.clear();
+    this.sorted = [];
+  }
+
+  /** Entries in key order (the array itself: not to be changed by the caller). */
+  all(): readonly Entry[] {
+    return this.sorted;
+  }
+
+  /** First position whose key is not below `key`. */
+  indexFor(key: Key): number {
+    const sorted = this.sorted;
+    let lo = 0;
+    let hi = sorted.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(sorted[mid].key, key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}

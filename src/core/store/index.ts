@@ -1,0 +1,33 @@
+// The key-value store engine: named stores of append-only frame files, entries held in memory in key
+// order. The file backends live beside it: `nodeFolder.ts` (Node) and `opfsFolder.ts` (browser).
+export type { StoreFile, StoreFolder, StoreLock } from './backend.ts';
+export { StoreLockedError } from './backend.ts';
+export type { StoredValue, TypedListKind, Value } from './codec.ts';
+export {
+  boolList,
+  decode,
+  encode,
+  intList,
+  MalformedValueError,
+  Real,
+  real,
+  realList,
+  TypedList,
+  textList,
+  UnsupportedValueError,
+} from './codec.ts';
+export type { Key } from './frames.ts';
+export { CorruptStoreError, compareKeys, InvalidKeyError, UNSUPPORTED_KEY_TYPE } from './frames.ts';
+export type { PutEntries, StoreChange, StoreContents, StoreListener } from './store.ts';
+export {
+  COMPACT_MIN_DEAD,
+  COMPACT_MIN_RATIO,
+  compactionFileName,
+  lockFileName,
+  openStore,
+  readStoreBytes,
+  STORE_EXTENSION,
+  Store,
+  StoreBrokenError,
+  storeFileName,
+} from './store.ts';

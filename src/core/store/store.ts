@@ -1,0 +1,508 @@
+import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
+import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
+import { type Entry, SortedEntries } from './entries.ts';
+import { checkKey, type Key, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+
+/** The extension of every store file. */
+export const STORE_EXTENSION = '.vks';
+
+export const storeFileName = (name: string): string => `${name}${STORE_EXTENSION}`;
+export const compactionFileName = (name: string): string => `${storeFileName(name)}c`;
+export const lockFileName = (name: string): string => `${name}.lock`;
+
+/** Compaction starts after a write once dead frames are above both limits. */
+export const COMPACT_MIN_DEAD = 60;
+export const COMPACT_MIN_RATIO = 0.15;
+
+/** One change of a store, as told to its watchers. */
+export interface StoreChange {
+  key: Key;
+  /** The new value; `undefined` when the key was deleted. */
+  value: StoredValue | undefined;
+  deleted: boolean;
+}
+
+export type StoreListener = (change: StoreChange) => void;
+
+/** Something `putAll` takes: pairs, a `Map`, or a plain object of text keys. */
+export type PutEntries =
+  Iterable<readonly [Key, Value]> | ReadonlyMap<Key, Value> | { readonly [key: string]: Value };
+
+/** The store can no longer be written (its file could not be reopened after a compaction). */
+export class StoreBrokenError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'StoreBrokenError';
+  }
+}
+
+/** Stores open in this app, by folder and name: a second open is refused. */
+const openStores = new Set<string>();
+
+const NAME = /^[a-z0-9][a-z0-9_-]{0,99}$/;
+
+function checkName(name: string): void {
+  if (!NAME.test(name)) {
+    throw new TypeError(
+      `Store names are lower-case letters, digits, "-" and "_" (at most 100, starting with a letter or digit); got "${name}".`,
+    );
+  }
+}
+
+/** The live entries of a store file's bytes, read without changing anything. */
+export interface StoreContents {
+  /** Entries in file order of their keys' first appearance (not sorted). */
+  entries: Entry[];
+  deadFrames: number;
+  /** Where the last whole, valid frame ends. */
+  validEnd: number;
+  frames: number;
+}
+
+/** Reads a whole store file's bytes by the opening rules (for the engine and the inspector). */
+export function readStoreBytes(bytes: Uint8Array): StoreContents {
+  const loaded = walkFrames(bytes);
+  const reader = new ByteReader(bytes);
+  const entries: Entry[] = [];
+  for (const ref of loaded.live.values()) {
+    entries.push({
+      key: ref.key,
+      value: readFrameValue(bytes, ref.offset, ref.length, reader),
+      offset: ref.offset,
+      length: ref.length,
+    });
+  }
+  return { entries, deadFrames: loaded.deadFrames, validEnd: loaded.validEnd, frames: loaded.frames };
+}
+
+/**
+ * Opens the store `name` in `folder`: takes its lock, settles a compaction that was cut off, reads the
+ * whole file and drops a damaged or cut-off tail.
+ */
+export async function openStore(folder: StoreFolder, name: string): Promise<Store> {
+  checkName(name);
+  const id = `${folder.id}\u0000${name}`;
+  if (openStores.has(id)) throw new StoreLockedError(`The store "${name}" is already open.`);
+  openStores.add(id);
+  let lock: StoreLock | undefined;
+  let file: StoreFile | undefined;
+  try {
+    // The lock comes first so that no other holder is in the middle of a compaction we would settle.
+    lock = await folder.lock(lockFileName(name));
+    const storeName = storeFileName(name);
+    const compactName = compactionFileName(name);
+    if (await folder.exists(storeName)) await folder.remove(compactName);
+    else if (await folder.exists(compactName)) await folder.rename(compactName, storeName);
+    file = await folder.open(storeName);
+    const size = await file.size();
+    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
+    const contents = readStoreBytes(bytes);
+    if (contents.validEnd < size) {
+      await file.truncate(contents.validEnd);
+      await file.flush();
+    }
+    return new Store(id, name, folder, file, lock, contents);
+  } catch (error) {
+    await file?.close().catch(() => {});
+    await lock?.release().catch(() => {});
+    openStores.delete(id);
+    throw error;
+  }
+}
+
+type State = 'open' | 'closing' | 'closed';
+
+const noop = () => {};
+
+/**
+ * An open store: every live entry in memory, in key order (integer keys before text keys, integers
+ * ascending, texts by UTF-16 code units). Reads are answered at once from memory; writes append frames
+ * to the file and complete once the bytes are written, in call order.
+ *
+ * Values given to `put` are kept as given (unless they hold markers such as `real()`), and values read
+ * are the store's own: change neither in place without putting them again.
+ */
+export class Store {
+  readonly name: string;
+  private readonly id: string;
+  private readonly folder: StoreFolder;
+  private file: StoreFile;
+  private readonly lock: StoreLock;
+  private readonly entries: SortedEntries;
+  private readonly writer = new ByteWriter();
+  private readonly listeners = new Set<StoreListener>();
+  private dead: number;
+  private end: number;
+  private state: State = 'open';
+  private broken: StoreBrokenError | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+  private closing: Promise<void> | undefined;
+  /** The last compaction failure, if the last compaction failed (the store goes on without it). */
+  compactionError: unknown;
+
+  constructor(
+    id: string,
+    name: string,
+    folder: StoreFolder,
+    file: StoreFile,
+    lock: StoreLock,
+    contents: StoreContents,
+  ) {
+    this.id = id;
+    this.name = name;
+    this.folder = folder;
+    this.file = file;
+    this.lock = lock;
+    this.entries = SortedEntries.from(contents.entries);
+    this.dead = contents.deadFrames;
+    this.end = contents.validEnd;
+  }
+
+  /** Number of live entries. */
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** Number of frames in the file whose entry was later replaced or deleted. */
+  get deadFrames(): number {
+    return this.dead;
+  }
+
+  /** Bytes of frames in the file (where the next write goes). */
+  get fileSize(): number {
+    return this.end;
+  }
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  get(key: Key): StoredValue | undefined {
+    this.checkReadable();
+    return this.entries.get(key)?.value;
+  }
+
+  has(key: Key): boolean {
+    this.checkReadable();
+    return this.entries.get(key) !== undefined;
+  }
+
+  keyAt(index: number): Key {
+    return this.entryRef(index).key;
+  }
+
+  valueAt(index: number): StoredValue {
+    return this.entryRef(index).value;
+  }
+
+  entryAt(index: number): [Key, StoredValue] {
+    const e = this.entryRef(index);
+    return [e.key, e.value];
+  }
+
+  /** Position of `key` in key order, or -1. */
+  indexOf(key: Key): number {
+    this.checkReadable();
+    if (!this.entries.get(key)) return -1;
+    return this.entries.indexFor(key);
+  }
+
+  keys(): Key[] {
+    this.checkReadable();
+    return this.entries.all().map((e) => e.key);
+  }
+
+  values(): StoredValue[] {
+    this.checkReadable();
+    return this.entries.all().map((e) => e.value);
+  }
+
+  /** Tells `listener` of every change from now on; returns the function that stops it. */
+  watch(listener: StoreListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  put(key: Key, value: Value): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Writes all pairs with one append; pairs are applied in order (a key given twice ends with the last). */
+  putAll(entries: PutEntries): Promise<void> {
+    let pairs: (readonly [Key, Value])[];
+    try {
+      this.checkWritable();
+      pairs = toPairs(entries);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.writePuts(pairs));
+  }
+
+  delete(key: Key): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Deletes every key that is present with one append; absent keys are skipped (nothing is written). */
+  deleteAll(keys: Iterable<Key>): Promise<void> {
+    let list: Key[];
+    try {
+      this.checkWritable();
+      list = Array.from(keys);
+      for (const key of list) checkKey(key);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.writeDeletes(list));
+  }
+
+  /** Deletes the entry at `index` of key order (as it is at the time of the call). */
+  deleteAt(index: number): Promise<void> {
+    let key: Key;
+    try {
+      key = this.keyAt(index);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.delete(key);
+  }
+
+  /** Empties the file and the store; watchers are told of each deleted key. */
+  clear(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(async () => {
+      await this.file.truncate(0);
+      const old = this.entries.all();
+      this.entries.clear();
+      this.dead = 0;
+      this.end = 0;
+      for (const e of old) this.emit({ key: e.key, value: undefined, deleted: true });
+    });
+  }
+
+  /** Waits for pending writes, then closes the file and releases and deletes the lock file. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.state = 'closing';
+    this.closing = this.tail.then(async () => {
+      try {
+        if (!this.broken) {
+          await this.file.flush();
+          await this.file.close();
+        }
+      } finally {
+        this.state = 'closed';
+        openStores.delete(this.id);
+        await this.lock.release();
+      }
+    });
+    return this.closing;
+  }
+
+  // -------------------------------------------------------------------------------------------------
+
+  private entryRef(index: number): Entry {
+    this.checkReadable();
+    const e = Number.isInteger(index) ? this.entries.at(index) : undefined;
+    if (!e)
+      throw new RangeError(
+        `The store "${this.name}" has no entry at position ${index} (it holds ${this.length}).`,
+      );
+    return e;
+  }
+
+  private checkReadable(): void {
+    if (this.state === 'closed') throw new Error(`The store "${this.name}" is closed.`);
+  }
+
+  private checkWritable(): void {
+    if (this.state !== 'open') throw new Error(`The store "${this.name}" is closed.`);
+    if (this.broken) throw this.broken;
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const result = this.tail.then(() => {
+      if (this.broken) throw this.broken;
+      return job();
+    });
+    this.tail = result.then(noop, noop);
+    return result;
+  }
+
+  private emit(change: StoreChange): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(change);
+      } catch (error) {
+        // A failing watcher must not undo or stop a write that has happened.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  /** Appends `bytes` at the end; on failure the end stays where it was. */
+  private async append(bytes: Uint8Array): Promise<number> {
+    const at = this.end;
+    try {
+      await this.file.write(at, bytes);
+    } catch (error) {
+      // Drop whatever part of the write reached the file, so that it cannot come back on opening.
+      await this.file.truncate(at).catch(noop);
+      throw error;
+    }
+    this.end = at + bytes.length;
+    return at;
+  }
+
+  private async writePuts(pairs: (readonly [Key, Value])[]): Promise<void> {
+    const w = this.writer;
+    w.reset();
+    const n = pairs.length;
+    if (n === 0) return;
+    const lengths = new Array<number>(n);
+    const values = new Array<StoredValue>(n);
+    for (let i = 0; i < n; i++) {
+      const [key, value] = pairs[i];
+      const start = w.pos;
+      w.reshaped = false;
+      const length = writeFrame(w, key, true, value);
+      lengths[i] = length;
+      values[i] = w.reshaped ? readFrameValue(w.buf, start, length) : (value as StoredValue);
+    }
+    let offset = await this.append(w.buf.subarray(0, w.pos));
+    for (let i = 0; i < n; i++) {
+      const key = pairs[i][0];
+      const value = values[i];
+      const length = lengths[i];
+      const entry = this.entries.get(key);
+      if (entry) {
+        this.dead++;
+        entry.value = value;
+        entry.offset = offset;
+        entry.length = length;
+      } else {
+        this.entries.insert({ key, value, offset, length });
+      }
+      offset += length;
+      this.emit({ key, value, deleted: false });
+    }
+    await this.afterWrite();
+  }
+
+  private async writeDeletes(keys: Key[]): Promise<void> {
+    const w = this.writer;
+    w.reset();
+    const present: Key[] = [];
+    const seen = new Set<Key>();
+    for (const key of keys) {
+      if (seen.has(key) || !this.entries.get(key)) continue;
+      seen.add(key);
+      present.push(key);
+      writeFrame(w, key, false);
+    }
+    if (present.length === 0) return;
+    await this.append(w.buf.subarray(0, w.pos));
+    for (const key of present) {
+      this.entries.remove(key);
+      this.dead++;
+      this.emit({ key, value: undefined, deleted: true });
+    }
+    await this.afterWrite();
+  }
+
+  private async afterWrite(): Promise<void> {
+    if (this.dead > COMPACT_MIN_DEAD && this.dead / this.entries.size > COMPACT_MIN_RATIO) {
+      try {
+        await this.compact();
+        this.compactionError = undefined;
+      } catch (error) {
+        // The write itself has been stored; the compaction is tried again after a later write.
+        this.compactionError = error;
+        if (error instanceof StoreBrokenError) this.broken = error;
+        else console.error(`Compacting the store "${this.name}" failed:`, error);
+      }
+    }
+  }
+
+  /** Copies the live frames, in file order, into the compaction file, which then replaces the store file. */
+  private async compact(): Promise<void> {
+    const live = this.entries.all().slice();
+    live.sort((a, b) => a.offset - b.offset);
+    let total = 0;
+    for (const e of live) total += e.length;
+    const old = await this.file.read(0, this.end);
+    const out = new Uint8Array(total);
+    const offsets = new Array<number>(live.length);
+    let at = 0;
+    for (let i = 0; i < live.length; i++) {
+      const e = live[i];
+      out.set(old.subarray(e.offset, e.offset + e.length), at);
+      offsets[i] = at;
+      at += e.length;
+    }
+    const storeName = storeFileName(this.name);
+    const compactName = compactionFileName(this.name);
+    let target: StoreFile | undefined;
+    try {
+      target = await this.folder.open(compactName);
+      await target.truncate(0);
+      await target.write(0, out);
+      await target.flush();
+      const t = target;
+      target = undefined;
+      await t.close();
+    } catch (error) {
+      await target?.close().catch(noop);
+      await this.folder.remove(compactName).catch(noop);
+      throw error;
+    }
+    // From here the store file is swapped; whatever fails, the opening rules find the right file.
+    let swapped = false;
+    let failure: unknown;
+    try {
+      await this.file.close();
+      await this.folder.rename(compactName, storeName);
+      swapped = true;
+    } catch (error) {
+      failure = error;
+    }
+    try {
+      if (!swapped) {
+        if (await this.folder.exists(storeName)) {
+          await this.folder.remove(compactName);
+        } else {
+          await this.folder.rename(compactName, storeName);
+          swapped = true;
+        }
+      }
+      this.file = await this.folder.open(storeName);
+    } catch (error) {
+      throw new StoreBrokenError(`The store "${this.name}" could not reopen its file after compacting.`, {
+        cause: error,
+      });
+    }
+    if (swapped) {
+      for (let i = 0; i < live.length; i++) live[i].offset = offsets[i];
+      this.dead = 0;
+      this.end = total;
+    }
+    if (failure) throw failure;
+  }
+}
+
+function toPairs(entries: PutEntries): (readonly [Key, Value])[] {
+  if (entries instanceof Map) return Array.from(entries as ReadonlyMap<Key, Value>);
+  if (Array.isArray(entries)) return entries.slice();
+  if (typeof (entries as Iterable<unknown>)[Symbol.iterator] === 'function') {
+    return Array.from(entries as Iterable<readonly [Key, Value]>);
+  }
+  return Object.entries(entries as { readonly [key: string]: Value });
+}
