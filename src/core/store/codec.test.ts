@@ -12,7 +12,8 @@ import {
   UnsupportedValueError,
   type Value,
 } from './codec.ts';
-import { crc32 } from './crc32.ts';
+import { crc32, crc32js } from './crc32.ts';
+import './nodeFolder.ts'; // installs Node's native CRC-32 and UTF-8 decoder
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 
@@ -24,6 +25,18 @@ describe('CRC-32', () => {
     ['The quick brown fox jumps over the lazy dog', 0x414fa339],
   ])('of %j', (text, expected) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(expected);
+  });
+
+  test('the portable and the native implementation agree', () => {
+    const bytes = Uint8Array.from({ length: 5000 }, (_, i) => (i * 7919) & 0xff);
+    for (const [start, end] of [
+      [0, 5000],
+      [3, 4097],
+      [100, 164],
+      [1, 63],
+    ]) {
+      expect(crc32(bytes, start, end)).toBe(crc32js(bytes, start, end));
+    }
   });
 
   test('of a range equals that of the same bytes alone, at every alignment', () => {
@@ -114,6 +127,15 @@ describe('value encoding', () => {
   test('texts of every length and script read back unchanged', () => {
     const samples = ['', 'a', 'ĐẠI TỪ QUAN HỆ', '😀 emoji', 'x'.repeat(47), 'ế'.repeat(16), 'y'.repeat(5000)];
     for (const s of samples) expect(decode(encode(s))).toBe(s);
+  });
+
+  test('many distinct short texts read back unchanged (the table of repeated texts never mixes them up)', () => {
+    const texts = Array.from({ length: 5000 }, (_, i) =>
+      (i * 2654435761).toString(36).slice(0, 1 + (i % 12)),
+    );
+    const back = decode(encode(texts)) as string[];
+    expect(back).toEqual(texts);
+    expect(decode(encode(texts.slice().reverse()))).toEqual(texts.slice().reverse());
   });
 
   test('a lone surrogate is written as U+FFFD, like the platform encoder', () => {

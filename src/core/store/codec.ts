@@ -362,19 +362,46 @@ export function encodeValue(w: ByteWriter, v: unknown, depth = 0): void {
 
 const textDecoder = new TextDecoder();
 
-/** Decodes UTF-8; short ASCII texts (keys, setting names) skip the decoder's call overhead. */
+type Utf8Decoder = (buf: Uint8Array, start: number, end: number) => string;
+
+let longDecoder: Utf8Decoder = (buf, start, end) => textDecoder.decode(buf.subarray(start, end));
+
+/** Lets a platform with a faster UTF-8 decoder (Node's Buffer) decode the longer texts. */
+export function setNativeUtf8Decoder(fn: Utf8Decoder): void {
+  longDecoder = fn;
+}
+
+// Short ASCII texts (map keys such as "word" and "mean", setting names, short values) repeat a lot:
+// a small table hands back the same string instead of building a new one each time.
+const SHORT = 12;
+const internTable: (string | undefined)[] = new Array(1024);
+
+/** Decodes UTF-8 (invalid sequences become U+FFFD). */
 export function decodeUtf8(buf: Uint8Array, start: number, end: number): string {
   const n = end - start;
-  if (n <= 16) {
-    let s = '';
-    for (let i = start; i < end; i++) {
-      const c = buf[i];
-      if (c >= 0x80) return textDecoder.decode(buf.subarray(start, end));
-      s += String.fromCharCode(c);
-    }
-    return s;
+  if (n > SHORT) return longDecoder(buf, start, end);
+  let h = n;
+  for (let i = start; i < end; i++) {
+    const c = buf[i];
+    if (c >= 0x80) return textDecoder.decode(buf.subarray(start, end));
+    h = (Math.imul(h, 31) + c) | 0;
   }
-  return textDecoder.decode(buf.subarray(start, end));
+  const slot = (h ^ (h >>> 10)) & 1023;
+  const cached = internTable[slot];
+  if (cached !== undefined && cached.length === n) {
+    let same = true;
+    for (let i = 0; i < n; i++) {
+      if (cached.charCodeAt(i) !== buf[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cached;
+  }
+  let s = '';
+  for (let i = start; i < end; i++) s += String.fromCharCode(buf[i]);
+  internTable[slot] = s;
+  return s;
 }
 
 /** Reads encoded values from `buf[pos, end)`. */

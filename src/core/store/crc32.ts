@@ -25,8 +25,21 @@ const TABLES: Uint32Array[] = (() => {
 
 const [T0, T1, T2, T3, T4, T5, T6, T7] = TABLES;
 
+let native: ((bytes: Uint8Array) => number) | undefined;
+
+/** Lets a platform with a built-in CRC-32 of the same definition (Node's zlib) do the work. */
+export function setNativeCrc32(fn: (bytes: Uint8Array) => number): void {
+  native = fn;
+}
+
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (native !== undefined && end - start >= 64) return native(bytes.subarray(start, end)) >>> 0;
+  return crc32js(bytes, start, end);
+}
+
+/** The portable implementation. */
+export function crc32js(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let crc = 0xffffffff;
   let i = start;
   const fast = end - ((end - start) & 7);

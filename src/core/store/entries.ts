@@ -1,12 +1,18 @@
 import type { StoredValue } from './codec.ts';
 import { compareKeys, type Key } from './frames.ts';
 
-/** A live entry and where its latest frame lies in the store file. */
+/**
+ * A live entry and where its latest frame lies in the store file. An entry loaded on opening keeps
+ * its frame's bytes (`raw`, a view of the loaded file) until its value is first read; `value` is
+ * meaningful once `raw` is null.
+ */
 export interface Entry {
   readonly key: Key;
   value: StoredValue;
   offset: number;
   length: number;
+  raw: Uint8Array | null;
+  rawAt: number;
 }
 
 /** The live entries of a store: by key through a map, by position through an array kept in key order. */

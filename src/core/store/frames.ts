@@ -186,7 +186,7 @@ export function readFrameValue(
   const keyType = bytes[offset + 4];
   const valueStart = keyType === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5];
   const end = offset + length - 4;
-  const r = reader ?? new ByteReader(bytes);
+  const r = reader !== undefined && reader.buf === bytes ? reader : new ByteReader(bytes);
   r.pos = valueStart;
   r.end = end;
   try {

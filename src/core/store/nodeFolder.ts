@@ -15,7 +15,27 @@ import {
   writeSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
+import * as zlib from 'node:zlib';
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
+import { setNativeUtf8Decoder } from './codec.ts';
+import { setNativeCrc32 } from './crc32.ts';
+
+// Opening a large store file is several times faster with zlib's CRC-32 (Node 22.2+), and reading
+// its texts faster with Buffer's UTF-8 decoder.
+if (typeof zlib.crc32 === 'function') setNativeCrc32((bytes) => zlib.crc32(bytes));
+{
+  type Sliceable = Buffer & { utf8Slice?: (start: number, end: number) => string };
+  let lastBytes: Uint8Array | undefined;
+  let lastBuffer: Sliceable | undefined;
+  setNativeUtf8Decoder((bytes, start, end) => {
+    if (bytes !== lastBytes) {
+      lastBytes = bytes;
+      lastBuffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    }
+    const b = lastBuffer as Sliceable;
+    return b.utf8Slice ? b.utf8Slice(start, end) : b.toString('utf8', start, end);
+  });
+}
 
 /** Whether a process of this id runs (a lock whose holder is gone is stale). */
 function processRuns(pid: number): boolean {

@@ -319,6 +319,22 @@ describe('opening', () => {
     await store.close();
   });
 
+  test('opens a checked frame whose value cannot be read, and fails only when that value is read', async () => {
+    const dir = dirs.make();
+    const bad = frame('broken', 'text');
+    const { crc32 } = await import('./crc32.ts');
+    bad[12] = 0x0f; // the value's type byte (after 4 + 1 + 1 + 6 bytes): no such type
+    new DataView(bad.buffer).setUint32(bad.length - 4, crc32(bad, 0, bad.length - 4), true);
+    writeFileSync(join(dir, storeFileName('data')), concat(frame('a', 1), bad));
+    const store = await openStore(nodeFolder(dir), 'data');
+    expect(store.get('a')).toBe(1);
+    expect(() => store.get('broken')).toThrow(CorruptStoreError);
+    expect(() => store.valueAt(1)).toThrow(/Unknown value type 15/);
+    await store.put('broken', 'mended');
+    expect(store.get('broken')).toBe('mended');
+    await store.close();
+  });
+
   test('fails on a checked frame with an unsupported key type and leaves the file as it was', async () => {
     const dir = dirs.make();
     const bad = frame('k', 1);

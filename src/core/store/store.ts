@@ -70,6 +70,8 @@ export function readStoreBytes(bytes: Uint8Array): StoreContents {
       value: readFrameValue(bytes, ref.offset, ref.length, reader),
       offset: ref.offset,
       length: ref.length,
+      raw: null,
+      rawAt: 0,
     });
   }
   return { entries, deadFrames: loaded.deadFrames, validEnd: loaded.validEnd, frames: loaded.frames };
@@ -96,12 +98,29 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
     file = await folder.open(storeName);
     const size = await file.size();
     const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
-    const contents = readStoreBytes(bytes);
-    if (contents.validEnd < size) {
-      await file.truncate(contents.validEnd);
+    // Values are decoded when first read: opening checks every frame but builds only the keys.
+    const loaded = walkFrames(bytes);
+    const entries: Entry[] = [];
+    for (const ref of loaded.live.values()) {
+      entries.push({
+        key: ref.key,
+        value: null,
+        offset: ref.offset,
+        length: ref.length,
+        raw: bytes,
+        rawAt: ref.offset,
+      });
+    }
+    if (loaded.validEnd < size) {
+      await file.truncate(loaded.validEnd);
       await file.flush();
     }
-    return new Store(id, name, folder, file, lock, contents);
+    return new Store(id, name, folder, file, lock, {
+      entries,
+      deadFrames: loaded.deadFrames,
+      validEnd: loaded.validEnd,
+      frames: loaded.frames,
+    });
   } catch (error) {
     await file?.close().catch(() => {});
     await lock?.release().catch(() => {});
@@ -130,6 +149,9 @@ export class Store {
   private readonly lock: StoreLock;
   private readonly entries: SortedEntries;
   private readonly writer = new ByteWriter();
+  /** Reader over the bytes loaded on opening, while some entries are still undecoded. */
+  private reader: ByteReader | undefined;
+  private undecoded: number;
   private readonly listeners = new Set<StoreListener>();
   private dead: number;
   private end: number;
@@ -154,6 +176,7 @@ export class Store {
     this.file = file;
     this.lock = lock;
     this.entries = SortedEntries.from(contents.entries);
+    this.undecoded = contents.entries.reduce((n, e) => (e.raw === null ? n : n + 1), 0);
     this.dead = contents.deadFrames;
     this.end = contents.validEnd;
   }
@@ -179,7 +202,8 @@ export class Store {
 
   get(key: Key): StoredValue | undefined {
     this.checkReadable();
-    return this.entries.get(key)?.value;
+    const e = this.entries.get(key);
+    return e === undefined ? undefined : e.raw === null ? e.value : this.decoded(e);
   }
 
   has(key: Key): boolean {
@@ -192,12 +216,13 @@ export class Store {
   }
 
   valueAt(index: number): StoredValue {
-    return this.entryRef(index).value;
+    const e = this.entryRef(index);
+    return e.raw === null ? e.value : this.decoded(e);
   }
 
   entryAt(index: number): [Key, StoredValue] {
     const e = this.entryRef(index);
-    return [e.key, e.value];
+    return [e.key, e.raw === null ? e.value : this.decoded(e)];
   }
 
   /** Position of `key` in key order, or -1. */
@@ -214,7 +239,7 @@ export class Store {
 
   values(): StoredValue[] {
     this.checkReadable();
-    return this.entries.all().map((e) => e.value);
+    return this.entries.all().map((e) => (e.raw === null ? e.value : this.decoded(e)));
   }
 
   /** Tells `listener` of every change from now on; returns the function that stops it. */
@@ -280,6 +305,8 @@ export class Store {
       await this.file.truncate(0);
       const old = this.entries.all();
       this.entries.clear();
+      this.undecoded = 0;
+      this.reader = undefined;
       this.dead = 0;
       this.end = 0;
       for (const e of old) this.emit({ key: e.key, value: undefined, deleted: true });
@@ -306,6 +333,22 @@ export class Store {
   }
 
   // -------------------------------------------------------------------------------------------------
+
+  /** Reads the value of an entry loaded on opening (once; the frame's bytes are let go). */
+  private decoded(e: Entry): StoredValue {
+    const raw = e.raw as Uint8Array;
+    if (this.reader?.buf !== raw) this.reader = new ByteReader(raw);
+    e.value = readFrameValue(raw, e.rawAt, e.length, this.reader);
+    this.letGo(e);
+    return e.value;
+  }
+
+  /** Drops an entry's loaded bytes; the loaded file is let go with the last of them. */
+  private letGo(e: Entry): void {
+    if (e.raw === null) return;
+    e.raw = null;
+    if (--this.undecoded === 0) this.reader = undefined;
+  }
 
   private entryRef(index: number): Entry {
     this.checkReadable();
@@ -388,8 +431,9 @@ export class Store {
         entry.value = value;
         entry.offset = offset;
         entry.length = length;
+        this.letGo(entry);
       } else {
-        this.entries.insert({ key, value, offset, length });
+        this.entries.insert({ key, value, offset, length, raw: null, rawAt: 0 });
       }
       offset += length;
       this.emit({ key, value, deleted: false });
@@ -411,7 +455,8 @@ export class Store {
     if (present.length === 0) return;
     await this.append(w.buf.subarray(0, w.pos));
     for (const key of present) {
-      this.entries.remove(key);
+      const removed = this.entries.remove(key);
+      if (removed) this.letGo(removed);
       this.dead++;
       this.emit({ key, value: undefined, deleted: true });
     }
