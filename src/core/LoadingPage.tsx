@@ -1,0 +1,102 @@
+import { IonAlert } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useController } from './controller.ts';
+import { type DownloadOptions, type DownloadResult, downloadDictionary } from './download.ts';
+import { buildMainScreen } from './MainScreen.tsx';
+import { replaceAll, useBackDisabled } from './navigator.tsx';
+import './loading.css';
+
+/** The endless turning ring: 200 by 200, pale grey track, accent arc, stroke 4. */
+function LoadingRing() {
+  const r = 98;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <svg className="vk-loading-ring" viewBox="0 0 200 200" role="progressbar" aria-label="loading">
+      <circle cx="100" cy="100" r={r} fill="none" stroke="#F0F0F0" strokeWidth="4" />
+      <circle
+        className="vk-ring-arc"
+        cx="100"
+        cy="100"
+        r={r}
+        fill="none"
+        stroke="#93DBAC"
+        strokeWidth="4"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference * 0.28} ${circumference}`}
+      />
+    </svg>
+  );
+}
+
+export interface LoadingPageProps {
+  /** Test seam: options handed to every download this page starts. */
+  downloadOptions?: DownloadOptions;
+}
+
+/**
+ * Downloads the dictionary once it is built and then opens the main screen. When the download
+ * cannot be completed, the failure dialog offers "ok" (download again) and "cancel" (close the
+ * dialog; the page stays). The system back button does nothing here.
+ */
+export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
+  const c = useController();
+  useBackDisabled();
+  const [failed, setFailed] = useState(false);
+  const alive = useRef(true);
+  const running = useRef(false);
+  const retry = useRef(false);
+
+  const start = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    void downloadDictionary(downloadOptions)
+      .catch((error: unknown): DownloadResult => ({ ok: false, kind: 'store', error }))
+      .then((result) => {
+        running.current = false;
+        if (!alive.current) return;
+        if (result.ok) replaceAll(buildMainScreen());
+        else setFailed(true);
+      });
+  }, [downloadOptions]);
+
+  useEffect(() => {
+    alive.current = true;
+    const timer = setTimeout(start, 0);
+    return () => {
+      alive.current = false;
+      clearTimeout(timer);
+    };
+  }, [start]);
+
+  return (
+    <div className="vk-page vk-loading" data-testid="loading-page">
+      <LoadingRing />
+      <p className="vk-loading-text">{c.textLoading}</p>
+      <IonAlert
+        isOpen={failed}
+        cssClass="vk-dialog"
+        backdropDismiss={false}
+        header={c.textLoadFail}
+        message={c.textCheckInternet}
+        data-testid="load-fail-dialog"
+        buttons={[
+          {
+            text: 'ok',
+            role: 'confirm',
+            handler: () => {
+              retry.current = true;
+            },
+          },
+          { text: 'cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => {
+          setFailed(false);
+          if (retry.current) {
+            retry.current = false;
+            start();
+          }
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { config } from '../config.ts';
+import type { Box, StoreValue } from './box.ts';
+import { globals } from './globals.ts';
+
+/** Why a download did not complete. Every one of them is reported to the user the same way. */
+export type DownloadFailure =
+  | { kind: 'status'; status: number }
+  | { kind: 'network'; error: unknown }
+  | { kind: 'format'; detail: string }
+  | { kind: 'store'; error: unknown };
+
+export type DownloadResult = { ok: true; count: number } | ({ ok: false } & DownloadFailure);
+
+/** A word record as the data server sends it; only "word" is relied on here. */
+export type WordRecord = { word: string } & { [key: string]: StoreValue };
+
+export interface DownloadOptions {
+  baseUrl?: string;
+  token?: string;
+  fetch?: typeof fetch;
+  box?: Box;
+  boxScore?: Box;
+  boxSetting?: Box;
+  now?: () => number;
+  /** Records written per batch into each store. */
+  batchSize?: number;
+  /** How long to wait for the server to start answering before giving up. */
+  replyTimeoutMs?: number;
+}
+
+export const DOWNLOAD_PATH = 'readDataFile.php';
+export const DOWNLOAD_BATCH_SIZE = 2000;
+export const REPLY_TIMEOUT_MS = 60_000;
+
+/**
+ * Checks that a decoded reply is a list of word records, each an object with a text "word".
+ * Gives the records, or a description of the first problem.
+ */
+export function parseRecords(value: unknown): WordRecord[] | string {
+  if (!Array.isArray(value)) return 'the reply is not a list';
+  for (let i = 0; i < value.length; i++) {
+    const record: unknown = value[i];
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+      return `item ${i} is not a record`;
+    }
+    if (typeof (record as { word?: unknown }).word !== 'string') return `record ${i} has no "word"`;
+  }
+  return value as WordRecord[];
+}
+
+/** The zeroed score entry of a freshly downloaded word: [word, 0, 0, 0, 0, 0, time]. */
+export function zeroScore(word: string, time: number): StoreValue[] {
+  return [word, 0, 0, 0, 0, 0, time];
+}
+
+function yieldToLoop(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Downloads every word record from the dictionary data server and stores each in "data" under its
+ * word, with a zeroed score entry in "score"; then writes "isIntroduce" false.
+ *
+ * The whole reply is checked before anything is written, so a reply of another shape leaves the
+ * stores as they were. Records are written in list order, in batches (the records of a batch into
+ * "data", then their score entries into "score"); a write that fails ends the download with the
+ * batches before it kept.
+ */
+export async function downloadDictionary(options: DownloadOptions = {}): Promise<DownloadResult> {
+  const baseUrl = options.baseUrl ?? config.dataServerBaseUrl;
+  const token = options.token ?? config.dataServerToken;
+  const doFetch = options.fetch ?? fetch.bind(globalThis);
+  const box = options.box ?? globals.box;
+  const boxScore = options.boxScore ?? globals.boxScore;
+  const boxSetting = options.boxSetting ?? globals.boxSetting;
+  const now = options.now ?? Date.now;
+  const batchSize = Math.max(1, options.batchSize ?? DOWNLOAD_BATCH_SIZE);
+  const replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+
+  let bytes: ArrayBuffer;
+  try {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(new Error('The data server did not answer.')), replyTimeoutMs);
+    let response: Response;
+    try {
+      response = await doFetch(`${baseUrl}${DOWNLOAD_PATH}`, {
+        method: 'POST',
+        body: new URLSearchParams({ token }),
+        signal: abort.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => {});
+      return { ok: false, kind: 'status', status: response.status };
+    }
+    bytes = await response.arrayBuffer();
+  } catch (error) {
+    return { ok: false, kind: 'network', error };
+  }
+
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    return { ok: false, kind: 'format', detail: error instanceof Error ? error.message : String(error) };
+  }
+  const records = parseRecords(decoded);
+  if (typeof records === 'string') return { ok: false, kind: 'format', detail: records };
+
+  try {
+    for (let start = 0; start < records.length; start += batchSize) {
+      const batch = records.slice(start, start + batchSize);
+      await box.putAll(batch.map((record) => [record.word, record] as const));
+      const time = now();
+      await boxScore.putAll(batch.map((record) => [record.word, zeroScore(record.word, time)] as const));
+      if (start + batchSize < records.length) await yieldToLoop();
+    }
+    await boxSetting.put('isIntroduce', false);
+  } catch (error) {
+    return { ok: false, kind: 'store', error };
+  }
+  return { ok: true, count: records.length };
+}
