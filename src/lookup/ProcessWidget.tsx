@@ -1,0 +1,243 @@
+import { useLayoutEffect, useRef } from 'react';
+import { type Controller, useController } from '../core/controller.ts';
+
+/** Number of pieces that splitting a meaning item at every blank gives (empty pieces count). */
+export function pieceCount(item: string): number {
+  return item.split(' ').length;
+}
+
+/** Sum of the pieces of the first `count` items of a sense (all items when `count` is absent). */
+export function piecesBefore(sense: readonly string[], count = sense.length): number {
+  let total = 0;
+  for (let j = 0; j < count && j < sense.length; j += 1) total += pieceCount(sense[j]);
+  return total;
+}
+
+/**
+ * Time, in milliseconds, that the bar takes to fill for one sense: a second per meaning item, three
+ * more, and 50 ms per word scaled by the speech rate.
+ */
+export function readingTime(sense: readonly string[] | undefined, speakSpeed: number): number {
+  const items = sense ?? [];
+  return 1000 * items.length + 3000 + Math.trunc((50 * piecesBefore(items)) / speakSpeed);
+}
+
+export type ProgressStatus = 'dismissed' | 'forward' | 'stopped' | 'completed';
+
+/** The display's frame clock. */
+export interface FrameClock {
+  now(): number;
+  request(callback: (time: number) => void): number;
+  cancel(id: number): void;
+}
+
+export const displayClock: FrameClock = {
+  now: () => performance.now(),
+  request: (callback) => requestAnimationFrame(callback),
+  cancel: (id) => cancelAnimationFrame(id),
+};
+
+/**
+ * A value running linearly from 0 to 1 over `duration` milliseconds on the frame clock. Listeners are
+ * called on every change of the value (the status is already updated when they run).
+ */
+export class Progress {
+  duration = 0;
+  value = 0;
+  status: ProgressStatus = 'dismissed';
+  private readonly listeners: Array<() => void> = [];
+  private frame: number | undefined;
+  private startValue = 0;
+  private startTime = 0;
+  private disposed = false;
+
+  private readonly clock: FrameClock;
+
+  constructor(clock: FrameClock = displayClock) {
+    this.clock = clock;
+  }
+
+  get isAnimating(): boolean {
+    return this.status === 'forward';
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Runs forward from where the value stands. */
+  forward(): void {
+    if (this.disposed) return;
+    this.cancelFrame();
+    if (this.value >= 1 || this.duration <= 0) {
+      this.value = 1;
+      this.status = 'completed';
+      this.emit();
+      return;
+    }
+    this.status = 'forward';
+    this.startValue = this.value;
+    this.startTime = this.clock.now();
+    this.schedule();
+  }
+
+  /** Stops where the value stands. */
+  stop(): void {
+    this.cancelFrame();
+    if (this.status === 'forward') this.status = 'stopped';
+  }
+
+  /** Back to 0, stopped. */
+  reset(): void {
+    this.cancelFrame();
+    this.status = 'dismissed';
+    if (this.value !== 0) {
+      this.value = 0;
+      this.emit();
+    }
+  }
+
+  dispose(): void {
+    this.cancelFrame();
+    this.disposed = true;
+    this.listeners.length = 0;
+  }
+
+  private schedule(): void {
+    this.frame = this.clock.request(() => this.tick());
+  }
+
+  private tick(): void {
+    this.frame = undefined;
+    if (this.status !== 'forward') return;
+    const elapsed = this.clock.now() - this.startTime;
+    const value = this.startValue + elapsed / this.duration;
+    if (value >= 1) {
+      this.value = 1;
+      this.status = 'completed';
+      this.emit();
+      return;
+    }
+    if (value !== this.value) {
+      this.value = value;
+      this.emit();
+    }
+    this.schedule();
+  }
+
+  private cancelFrame(): void {
+    if (this.frame !== undefined) this.clock.cancel(this.frame);
+    this.frame = undefined;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** What the word view reaches through the bar's key: pause and resume. */
+export interface ProcessHandle {
+  readonly isAnimating: boolean;
+  /** Stops the bar where it stands. */
+  stop(): void;
+  /** Runs the bar on from where it stands. */
+  forward(): void;
+}
+
+/** The key that ties the word view to the bar it shows; holds the bar's handle while it is on screen. */
+export interface ProcessKey {
+  current: ProcessHandle | null;
+}
+
+export function createProcessKey(): ProcessKey {
+  return { current: null };
+}
+
+/** The next sense after the shown one, the first after the last. */
+export function nextSense(controller: Controller): number {
+  return controller.senseIndex < controller.meanings.length - 1 ? controller.senseIndex + 1 : 0;
+}
+
+export interface ProcessWidgetProps {
+  processKey: ProcessKey;
+  clock?: FrameClock;
+}
+
+/**
+ * The meaning slideshow's timer bar: fills over the reading time of the shown sense, then shows the
+ * next sense. Every notification of the controller restarts it from zero with the time of the sense
+ * then shown.
+ */
+export function ProcessWidget({ processKey, clock = displayClock }: ProcessWidgetProps) {
+  const controller = useController();
+  const version = controller.getVersion();
+  const progressRef = useRef<Progress | null>(null);
+  const fillRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const progress = new Progress(clock);
+    const draw = () => {
+      const share = progress.value * 100;
+      if (fillRef.current) fillRef.current.style.width = `${share}%`;
+      barRef.current?.setAttribute('aria-valuenow', String(Math.round(share)));
+    };
+    progress.addListener(() => {
+      if (progress.status === 'completed') {
+        controller.senseIndex = nextSense(controller);
+        controller.notify();
+      }
+      draw();
+    });
+    progressRef.current = progress;
+    const handle: ProcessHandle = {
+      get isAnimating() {
+        return progress.isAnimating;
+      },
+      stop: () => progress.stop(),
+      forward: () => progress.forward(),
+    };
+    processKey.current = handle;
+    return () => {
+      progress.dispose();
+      if (progressRef.current === progress) progressRef.current = null;
+      if (processKey.current === handle) processKey.current = null;
+    };
+  }, [processKey, clock, controller]);
+
+  // The first start and every update after a notification: the reading time of the sense now shown,
+  // from zero.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: restarts on every notification
+  useLayoutEffect(() => {
+    const progress = progressRef.current;
+    if (!progress) return;
+    progress.duration = readingTime(controller.meanings[controller.senseIndex], controller.speakSpeed);
+    progress.reset();
+    progress.forward();
+  }, [version, processKey, clock, controller]);
+
+  return (
+    <div
+      ref={barRef}
+      className="process-widget"
+      role="progressbar"
+      aria-label="Linear progress indicator"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ height: 4, background: 'rgba(0, 0, 0, 0.1)', position: 'relative', overflow: 'hidden' }}
+    >
+      <div
+        ref={fillRef}
+        className="process-widget-fill"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: 0,
+          background: 'rgba(0, 0, 0, 0.3)',
+        }}
+      />
+    </div>
+  );
+}
