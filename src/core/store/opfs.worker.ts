@@ -1,0 +1,191 @@
+// The store worker: holds the sync access handles of the browser's private file system (only a
+// dedicated worker may have them) and carries out the file operations of the main thread's stores.
+import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface FileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move?(newName: string): Promise<void>;
+}
+
+interface Held {
+  handle: SyncHandle;
+  dir: FileSystemDirectoryHandle;
+  name: string;
+  lock: boolean;
+}
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<OpfsRequest>) => void) | null;
+  postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
+};
+
+const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
+const held = new Map<number, Held>();
+let nextHandle = 1;
+
+function directory(path: string): Promise<FileSystemDirectoryHandle> {
+  let dir = dirs.get(path);
+  if (!dir) {
+    dir = (async () => {
+      let d = await navigator.storage.getDirectory();
+      for (const part of path.split('/').filter(Boolean))
+        d = await d.getDirectoryHandle(part, { create: true });
+      return d;
+    })();
+    dir.catch(() => dirs.delete(path));
+    dirs.set(path, dir);
+  }
+  return dir;
+}
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: string }).name === name;
+}
+
+async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError')) return false;
+    throw error;
+  }
+}
+
+async function remove(dir: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  }
+}
+
+async function openHandle(dir: FileSystemDirectoryHandle, name: string, lock: boolean): Promise<number> {
+  const file = (await dir.getFileHandle(name, { create: true })) as FileHandle;
+  let handle: SyncHandle;
+  try {
+    handle = await file.createSyncAccessHandle();
+  } catch (error) {
+    if (isNamed(error, 'NoModificationAllowedError') || isNamed(error, 'InvalidStateError')) {
+      const e = new Error(
+        lock
+          ? 'The store is open in another tab or window of this app.'
+          : `The file ${name} is open elsewhere.`,
+      );
+      e.name = 'StoreLockedError';
+      throw e;
+    }
+    throw error;
+  }
+  const id = nextHandle++;
+  held.set(id, { handle, dir, name, lock });
+  return id;
+}
+
+function get(id: number): Held {
+  const h = held.get(id);
+  if (!h) throw new Error(`No open file #${id}.`);
+  return h;
+}
+
+/** File operations on open handles: all synchronous, answered at once. */
+function fileOp(m: OpfsRequest): { result: unknown; transfer?: Transferable[] } {
+  switch (m.op) {
+    case 'size':
+      return { result: get(m.handle).handle.getSize() };
+    case 'read': {
+      const out = new Uint8Array(m.length);
+      const n = get(m.handle).handle.read(out, { at: m.offset });
+      const bytes = n === m.length ? out : out.slice(0, n);
+      return { result: bytes, transfer: [bytes.buffer] };
+    }
+    case 'write': {
+      const n = get(m.handle).handle.write(m.bytes, { at: m.offset });
+      if (n !== m.bytes.length) throw new Error(`Only ${n} of ${m.bytes.length} bytes could be written.`);
+      return { result: undefined };
+    }
+    case 'truncate':
+      get(m.handle).handle.truncate(m.size);
+      return { result: undefined };
+    case 'flush':
+      get(m.handle).handle.flush();
+      return { result: undefined };
+    case 'close': {
+      const h = get(m.handle);
+      held.delete(m.handle);
+      h.handle.close();
+      return { result: undefined };
+    }
+    default:
+      throw new Error(`Unknown operation ${m.op}.`);
+  }
+}
+
+async function folderOp(m: OpfsRequest): Promise<unknown> {
+  switch (m.op) {
+    case 'probe':
+      return (
+        typeof navigator.storage?.getDirectory === 'function' &&
+        typeof FileSystemFileHandle !== 'undefined' &&
+        'createSyncAccessHandle' in FileSystemFileHandle.prototype
+      );
+    case 'exists':
+      return exists(await directory(m.dir), m.name);
+    case 'remove':
+      return remove(await directory(m.dir), m.name);
+    case 'open':
+      return openHandle(await directory(m.dir), m.name, false);
+    case 'lock':
+      return openHandle(await directory(m.dir), m.name, true);
+    case 'rename': {
+      const dir = await directory(m.dir);
+      const file = (await dir.getFileHandle(m.from)) as FileHandle;
+      if (typeof file.move !== 'function') throw new Error('This browser cannot rename files.');
+      // Replacing is two steps here; the store's opening rules cover a stop between them.
+      await remove(dir, m.to);
+      await file.move(m.to);
+      return undefined;
+    }
+    case 'release': {
+      const h = held.get(m.handle);
+      if (!h) return undefined;
+      held.delete(m.handle);
+      h.handle.close();
+      await remove(h.dir, h.name);
+      return undefined;
+    }
+    default:
+      throw new Error(`Unknown operation ${m.op}.`);
+  }
+}
+
+function fail(id: number, error: unknown): void {
+  const e = error as { name?: string; message?: string };
+  scope.postMessage({ id, ok: false, name: e?.name ?? 'Error', message: e?.message ?? String(error) });
+}
+
+scope.onmessage = (event) => {
+  const m = event.data;
+  if ('handle' in m && m.op !== 'release') {
+    try {
+      const { result, transfer } = fileOp(m);
+      scope.postMessage({ id: m.id, ok: true, result }, transfer);
+    } catch (error) {
+      fail(m.id, error);
+    }
+    return;
+  }
+  folderOp(m).then(
+    (result) => scope.postMessage({ id: m.id, ok: true, result }),
+    (error) => fail(m.id, error),
+  );
+};

@@ -1,0 +1,13 @@
+// Messages between the main thread's OPFS folder and the store worker that holds the sync handles.
+
+export type OpfsRequest =
+  | { id: number; op: 'probe' }
+  | { id: number; op: 'exists' | 'remove' | 'open' | 'lock'; dir: string; name: string }
+  | { id: number; op: 'rename'; dir: string; from: string; to: string }
+  | { id: number; op: 'size' | 'flush' | 'close' | 'release'; handle: number }
+  | { id: number; op: 'read'; handle: number; offset: number; length: number }
+  | { id: number; op: 'write'; handle: number; offset: number; bytes: Uint8Array }
+  | { id: number; op: 'truncate'; handle: number; size: number };
+
+export type OpfsResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
