@@ -48,15 +48,24 @@ export function setHistoryClockForTests(replacement?: HistoryClock): void {
   last = { ms: Number.NEGATIVE_INFINITY, micros: -1 };
 }
 
-// The previous key's reading: two entries written within one millisecond still get distinct keys in
-// the order they were written (the ms clock alone would give both the same key, and the second would
-// replace the first).
+// The previous key's reading. Two entries written within one millisecond still get distinct keys in
+// the order they were written (the millisecond clock alone would give both the same key, and the
+// second would replace the first): a reading that is not after the previous one moves on from it by a
+// microsecond. A clock set back by a second or more is taken as it is.
 let last = { ms: Number.NEGATIVE_INFINITY, micros: -1 };
 
 function nextKeyReading(): { ms: number; micros: number } {
-  const ms = clock.now();
+  let ms = clock.now();
   let micros = clock.micros();
-  if (ms === last.ms && micros <= last.micros) micros = Math.min(last.micros + 1, 999);
+  const behind = last.ms - ms;
+  if ((behind > 0 && behind < 1000) || (behind === 0 && micros <= last.micros)) {
+    ms = last.ms;
+    micros = last.micros + 1;
+    if (micros > 999) {
+      ms += 1;
+      micros = 0;
+    }
+  }
   last = { ms, micros };
   return last;
 }

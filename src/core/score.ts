@@ -75,15 +75,19 @@ async function showResult(isRight: boolean, soundId: number): Promise<void> {
   c.isRight = isRight;
   c.notify();
   const pool = globals.pool;
+  let waited = false;
   if (c.enableSound && pool) {
-    // A sound that fails (or never starts) must not keep the overlay up.
+    // A sound that fails, or has not started within the second, must not keep the overlay up.
+    const second = delay(RESULT_MS).then(() => {
+      waited = true;
+    });
     try {
-      await Promise.race([pool.play(soundId), delay(RESULT_MS)]);
+      await Promise.race([pool.play(soundId), second]);
     } catch {
       // ignored: the overlay goes away all the same
     }
   }
-  await delay(RESULT_MS);
+  if (!waited) await delay(RESULT_MS);
   c.showResult = false;
   c.notify();
 }

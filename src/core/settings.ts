@@ -1,5 +1,6 @@
 import type { Box, StoreValue } from './box.ts';
 import { globals } from './globals.ts';
+import { Real, real } from './store/codec.ts';
 
 export type SettingType = 'boolean' | 'text' | 'integer' | 'real';
 
@@ -64,20 +65,6 @@ export class SettingTypeError extends TypeError {
   }
 }
 
-/** A value marked by the store engine as a real (a whole real such as 1.0 is written marked). */
-interface MarkedReal {
-  value: number;
-}
-
-function isMarkedReal(value: unknown): value is MarkedReal {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    value.constructor?.name === 'Real' &&
-    typeof (value as { value?: unknown }).value === 'number'
-  );
-}
-
 function hasType(value: unknown, type: SettingType): boolean {
   switch (type) {
     case 'boolean':
@@ -95,7 +82,8 @@ function hasType(value: unknown, type: SettingType): boolean {
 export function readStoredSetting(box: Box, row: SettingRow): boolean | string | number | undefined {
   if (!box.has(row.key)) return undefined;
   let value: unknown = box.get(row.key);
-  if (row.type === 'real' && isMarkedReal(value)) value = value.value;
+  // A store held in memory keeps a whole real as written: marked.
+  if (row.type === 'real' && value instanceof Real) value = value.value;
   if (!hasType(value, row.type)) throw new SettingTypeError(row.key, row.type, value);
   return value as boolean | string | number;
 }
@@ -149,6 +137,8 @@ export async function writeSetting<K extends SettingKey>(
 ): Promise<void> {
   const row = SETTINGS.find((r) => r.key === key);
   if (!row || !hasType(value, row.type)) throw new SettingTypeError(key, row?.type ?? 'text', value);
-  const stored: StoreValue = value;
+  // The store engine writes a whole number as an integer unless it is marked as a real.
+  const stored =
+    row.type === 'real' && Number.isInteger(value) ? (real(value as number) as unknown as StoreValue) : value;
   await box.put(key, stored);
 }
