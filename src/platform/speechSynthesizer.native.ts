@@ -46,7 +46,11 @@ export class NativeSpeechSynthesizer implements SpeechSynthesizer {
     await TextToSpeech.stop();
   }
 
-  /** iOS: speak in the playback audio category (plays with the silent switch on, mixes with others). */
+  /**
+   * iOS: ask for the playback audio category. The plugin takes the category with every utterance; its
+   * present iOS code does not apply it yet, so the audio session itself (playback, Bluetooth and A2DP
+   * allowed, mixing with others, loudspeaker by default) is the iOS shell's to set up.
+   */
   async setIosAudioCategory(): Promise<void> {
     this.category = 'playback';
   }
