@@ -4,7 +4,41 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { FirstScreen } from './FirstScreen.tsx';
+import './ui/theme.css';
+import { App } from './App.tsx';
+import { registerSharedController } from './core/controllerInit.ts';
+import { buildMainScreen } from './core/MainScreen.tsx';
+import { replaceAll, startSystemBack } from './core/navigator.tsx';
+import { StartFailedPage } from './core/StartFailedPage.tsx';
+import { startCore } from './core/startup.ts';
+import { WelcomePage } from './core/WelcomePage.tsx';
+import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<FirstScreen />);
+/**
+ * Brings the app from launch to its first screen: the toolkit first (so platform services can be
+ * used before any screen exists), then the shared controller, the stores, the packaged lists, the
+ * settings and the sounds, and last the welcome page (while onboarding is still to do) or a new main
+ * screen.
+ */
+export async function main(): Promise<void> {
+  // The back button is ours alone: Ionic must not act on it as well.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  createRoot(root).render(<App />);
+  startSystemBack();
+
+  registerSharedController();
+  let isIntroduce: boolean;
+  try {
+    await prepareStoreFolder();
+    isIntroduce = await startCore({ openBox });
+  } catch (error) {
+    console.error('Start-up failed:', error);
+    replaceAll(<StartFailedPage error={error} />);
+    return;
+  }
+  replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
+}
+
+void main();
