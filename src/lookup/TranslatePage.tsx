@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import {
   arrowForward,
+  caretDown,
   close,
   mic,
   micOffOutline,
@@ -150,39 +151,46 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
   };
 
   const languageMenu = (
-    <select
-      aria-label="language"
-      data-testid="language-menu"
-      value={c.languageLocal}
-      onChange={(event) => {
-        void chooseLanguage(event.target.value).catch(() => {});
-      }}
-      style={{
-        ...textStyle,
-        minWidth: 0,
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        border: 'none',
-        background: 'transparent',
-        textAlign: 'center',
-        textAlignLast: 'center',
-        appearance: 'none',
-        padding: '4px 8px',
-      }}
-    >
-      {!globals.languages.includes(c.languageLocal) && (
-        <option value={c.languageLocal} hidden>
-          {c.languageLocal}
-        </option>
-      )}
-      {globals.languages.map((name) => (
-        <option key={name} value={name} style={{ fontSize: 18 }}>
-          {name}
-        </option>
-      ))}
-    </select>
+    <span style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+      <select
+        aria-label="language"
+        data-testid="language-menu"
+        value={c.languageLocal}
+        onChange={(event) => {
+          void chooseLanguage(event.target.value).catch(() => {});
+        }}
+        style={{
+          ...textStyle,
+          minWidth: 0,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          border: 'none',
+          background: 'transparent',
+          textAlign: 'center',
+          textAlignLast: 'center',
+          appearance: 'none',
+          padding: '4px 8px',
+        }}
+      >
+        {!globals.languages.includes(c.languageLocal) && (
+          <option value={c.languageLocal} hidden>
+            {c.languageLocal}
+          </option>
+        )}
+        {globals.languages.map((name) => (
+          <option key={name} value={name} style={{ fontSize: 18 }}>
+            {name}
+          </option>
+        ))}
+      </select>
+      <IonIcon
+        icon={caretDown}
+        aria-hidden="true"
+        style={{ fontSize: 14, flex: 'none', pointerEvents: 'none' }}
+      />
+    </span>
   );
   const english = (
     <span data-testid="english-side" style={textStyle}>

@@ -1,0 +1,190 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
+import { routeOutsideServices, type StandIn, startTranslation } from './fixtures/outsideServices.ts';
+import { usePhone } from './harness.ts';
+
+const input = (page: Page) => page.getByTestId('translate-input');
+const result = (page: Page) => page.getByTestId('translate-result').textContent();
+const menu = (page: Page) => page.getByTestId('language-menu');
+
+async function openTranslateTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-2').click();
+  await expect.poll(() => page.getByTestId('translate-page').isVisible()).toBe(true);
+}
+
+/**
+ * A stand-in of the browser's speech recognition: each start hears `window.__nextSpeech`, first in part,
+ * then in full, and records the language it was asked to listen in.
+ */
+const fakeRecognition = () => {
+  const w = window as unknown as Record<string, unknown> & { __speechLangs: string[]; __nextSpeech: string };
+  w.__speechLangs = [];
+  w.__nextSpeech = '';
+  class FakeRecognition {
+    lang = '';
+    continuous = false;
+    interimResults = false;
+    maxAlternatives = 1;
+    onstart: (() => void) | null = null;
+    onend: (() => void) | null = null;
+    onerror: ((e: unknown) => void) | null = null;
+    onresult: ((e: unknown) => void) | null = null;
+    start() {
+      w.__speechLangs.push(this.lang);
+      const words = w.__nextSpeech;
+      const result = (text: string, isFinal: boolean) => ({
+        resultIndex: 0,
+        results: [Object.assign([{ transcript: text }], { isFinal })],
+      });
+      setTimeout(() => this.onstart?.(), 10);
+      setTimeout(() => this.onresult?.(result(words.split(' ')[0], false)), 150);
+      setTimeout(() => this.onresult?.(result(words, true)), 300);
+      setTimeout(() => this.onend?.(), 350);
+    }
+    stop() {
+      this.onend?.();
+    }
+    abort() {
+      this.onend?.();
+    }
+  }
+  w.webkitSpeechRecognition = FakeRecognition;
+  w.SpeechRecognition = FakeRecognition;
+};
+
+describe('the translation tab', () => {
+  const phone = usePhone({ locale: 'vi-VN' });
+  let translation: StandIn;
+
+  beforeAll(async () => {
+    translation = await startTranslation({
+      'en>vi:Good morning. How are you?': 'Chào buổi sáng. Bạn khỏe không?',
+      'vi>en:con mèo': 'cat',
+      'fr>en:merci beaucoup': 'thank you very much',
+      'en>fr:good night': 'bonne nuit',
+      'en>fr:broken': null,
+    });
+  });
+
+  afterAll(async () => {
+    await translation?.close();
+  });
+
+  test('translates both ways and keeps its language after a restart', async () => {
+    const page = await phone.start();
+    page.setDefaultTimeout(10_000);
+    await routeOutsideServices(page, { translation });
+    await throughFirstRun(page);
+    await openTranslateTab(page);
+    expect(await page.getByTestId('source-language').textContent()).toBe('English');
+    expect(await menu(page).inputValue()).toBe('Vietnamese');
+    expect(await input(page).getAttribute('placeholder')).toBe('Nhập văn bản ...');
+
+    // English into Vietnamese with the translate button: the reply's pieces joined.
+    await input(page).fill('Good morning. How are you?');
+    await page.getByRole('button', { name: 'translate' }).click();
+    await expect.poll(() => result(page)).toBe('Chào buổi sáng. Bạn khỏe không?');
+    const request = translation.requests.at(-1)!;
+    expect(request.path).toBe('/translate_a/single');
+    expect(request.fields.map(([field]) => field)).toEqual([
+      'client',
+      'sl',
+      'tl',
+      'hl',
+      'dt',
+      'ie',
+      'oe',
+      'otf',
+      'ssel',
+      'tsel',
+      'kc',
+      'tk',
+      'q',
+    ]);
+    expect(Object.fromEntries(request.fields)).toMatchObject({
+      sl: 'en',
+      tl: 'vi',
+      hl: 'vi',
+      q: 'Good morning. How are you?',
+    });
+    expect(Object.fromEntries(request.fields).tk).toMatch(/^\d{1,6}\.\d+$/);
+    expect(await input(page).evaluate((el) => el === document.activeElement)).toBe(false);
+    await phone.screenshot('translate-1-english-to-vietnamese');
+
+    // Swap: the sides change, the texts stay; the done key translates the other way.
+    await page.getByRole('button', { name: 'swap' }).click();
+    expect(await page.getByTestId('target-language').textContent()).toBe('English');
+    expect(await input(page).inputValue()).toBe('Good morning. How are you?');
+    expect(await result(page)).toBe('Chào buổi sáng. Bạn khỏe không?');
+    await input(page).fill('con mèo');
+    await input(page).press('Enter');
+    await expect.poll(() => result(page)).toBe('cat');
+    expect(Object.fromEntries(translation.requests.at(-1)!.fields)).toMatchObject({ sl: 'vi', tl: 'en' });
+    await phone.screenshot('translate-2-vietnamese-to-english');
+
+    // Another language, chosen on the source side.
+    await menu(page).selectOption('French');
+    expect(await menu(page).inputValue()).toBe('French');
+    await input(page).fill('merci beaucoup');
+    await input(page).press('Enter');
+    await expect.poll(() => result(page)).toBe('thank you very much');
+
+    // The clear button empties both.
+    await page.getByRole('button', { name: 'clear' }).click();
+    expect(await input(page).inputValue()).toBe('');
+    expect(await result(page)).toBe('');
+
+    // System back shows the word view; the app stays.
+    await pressBack(page);
+    expect(await page.getByTestId('main-screen').getAttribute('data-tab')).toBe('0');
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+
+    // A restart keeps the chosen language; the direction starts from English again.
+    await phone.stop();
+    const again = await phone.start();
+    again.setDefaultTimeout(10_000);
+    await routeOutsideServices(again, { translation });
+    await untilMainScreen(again);
+    await openTranslateTab(again);
+    expect(await again.getByTestId('source-language').textContent()).toBe('English');
+    expect(await menu(again).inputValue()).toBe('French');
+    await phone.screenshot('translate-3-after-restart');
+
+    // A failed translation keeps the box as it was.
+    await input(again).fill('broken');
+    await input(again).press('Enter');
+    await expect.poll(() => translation.requests.at(-1)?.fields.at(-1)?.[1]).toBe('broken');
+    await again.waitForTimeout(200);
+    expect(await result(again)).toBe('');
+  });
+
+  test('voice input: English in the listening locale, the chosen language in the phone language', async () => {
+    const page = phone.page;
+    await page.addInitScript(fakeRecognition);
+    await page.reload();
+    await untilMainScreen(page);
+    await openTranslateTab(page);
+    const mic = page.getByRole('button', { name: 'microphone' });
+    await expect.poll(() => mic.getAttribute('data-available')).toBe('true');
+
+    await page.evaluate(() => {
+      (window as unknown as { __nextSpeech: string }).__nextSpeech = 'good night';
+    });
+    await mic.click();
+    await expect.poll(() => input(page).inputValue()).toBe('good');
+    await expect.poll(() => result(page)).toBe('bonne nuit');
+    expect(await input(page).inputValue()).toBe('good night');
+    await expect.poll(() => mic.getAttribute('data-listening')).toBe('false');
+
+    await page.getByRole('button', { name: 'swap' }).click();
+    await page.evaluate(() => {
+      (window as unknown as { __nextSpeech: string }).__nextSpeech = 'merci beaucoup';
+    });
+    await mic.click();
+    await expect.poll(() => result(page)).toBe('thank you very much');
+    expect(
+      await page.evaluate(() => (window as unknown as { __speechLangs: string[] }).__speechLangs),
+    ).toEqual(['en-US', 'vi-VN']);
+  });
+});
