@@ -260,6 +260,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
 
+  // Times are the events' own, so a late handler does not make a quick swipe look slow.
   const pointer = {
     onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
       if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -268,15 +269,15 @@ export function Home({ processKey: givenKey }: HomeProps) {
         event.pointerId,
         event.clientX,
         event.clientY,
-        performance.now(),
+        event.timeStamp,
         event.pointerType,
         event.target,
       );
     },
     onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.move(event.pointerId, event.clientX, event.clientY, performance.now()),
+      tracker.move(event.pointerId, event.clientX, event.clientY, event.timeStamp),
     onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.up(event.pointerId, event.clientX, event.clientY, performance.now()),
+      tracker.up(event.pointerId, event.clientX, event.clientY, event.timeStamp),
     onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => tracker.cancel(event.pointerId),
   };
 
@@ -349,6 +350,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
                           key={value}
                           button
                           detail={false}
+                          lines="none"
                           role="menuitem"
                           onClick={() => onChoosePart(value)}
                         >
@@ -438,7 +440,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
             lineHeight={5}
             upright
             progressColor="#93dbac"
-            backgroundColor="rgba(255, 255, 255, 0.5)"
+            backgroundColor="rgba(0, 0, 0, 0.1)"
             label="score"
           />
         </div>

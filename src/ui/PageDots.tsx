@@ -35,8 +35,8 @@ export function PageDots({
   active,
   screenWidth,
   onTap,
-  activeColor = '#ffffff',
-  color = 'rgba(255, 255, 255, 0.5)',
+  activeColor = 'rgba(0, 0, 0, 0.7)',
+  color = 'rgba(0, 0, 0, 0.25)',
 }: PageDotsProps) {
   const margins = dotMargins(count, screenWidth);
   const dots = [];
