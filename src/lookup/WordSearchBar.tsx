@@ -76,7 +76,8 @@ export function wordRow(word: string): WordRow | undefined {
     typeof stored !== 'object' ||
     stored === null ||
     Array.isArray(stored) ||
-    stored instanceof Uint8Array
+    stored instanceof Uint8Array ||
+    stored instanceof Map
   ) {
     return undefined;
   }
