@@ -29,7 +29,7 @@ export async function setup(project: TestProject) {
     execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ...outsideServicesForTests },
+      env: { ...process.env, NODE_ENV: 'production', ...outsideServicesForTests },
     });
   }
   const baseUrl = await startServer(node);

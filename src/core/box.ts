@@ -1,10 +1,15 @@
+import { compareKeys, decode, encode, type Key, type PutEntries, type StoredValue, type Value } from './store/index.ts';
+
 /**
  * What the app needs of one open store: entries held in memory in key order (integer keys before
  * text keys, integers ascending, texts by UTF-16 code units), reads answered at once, writes awaited.
+ * The store engine's `Store` is one; `MemoryBox` is another for tests.
  */
-export type StoreKey = string | number;
-export type StoreValue =
-  null | number | boolean | string | Uint8Array | StoreValue[] | { [key: string]: StoreValue };
+export type StoreKey = Key;
+/** A value as read back from a store. */
+export type StoreValue = StoredValue;
+/** A value that may be written (stored values, plus the engine's markers such as `real()`). */
+export type StoreInput = Value;
 
 export interface Box {
   readonly name: string;
@@ -12,8 +17,8 @@ export interface Box {
   readonly length: number;
   get(key: StoreKey): StoreValue | undefined;
   has(key: StoreKey): boolean;
-  put(key: StoreKey, value: StoreValue): Promise<void>;
-  putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void>;
+  put(key: StoreKey, value: StoreInput): Promise<void>;
+  putAll(entries: PutEntries): Promise<void>;
   delete(key: StoreKey): Promise<void>;
   deleteAll(keys: Iterable<StoreKey>): Promise<void>;
   keyAt(index: number): StoreKey;
@@ -23,11 +28,7 @@ export interface Box {
   close(): Promise<void>;
 }
 
-export function compareKeys(a: StoreKey, b: StoreKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+export { compareKeys };
 
 /** A store kept in memory only: the same order and answers as a store file, for tests and fakes. */
 export class MemoryBox implements Box {
@@ -37,7 +38,7 @@ export class MemoryBox implements Box {
   /** When set, the next write fails with this error (to test failure paths). */
   failNextWrite: Error | undefined;
 
-  constructor(name = 'memory', entries: Iterable<readonly [StoreKey, StoreValue]> = []) {
+  constructor(name = 'memory', entries: Iterable<readonly [StoreKey, StoreInput]> = []) {
     this.name = name;
     for (const [key, value] of entries) this.set(key, value);
   }
@@ -54,14 +55,14 @@ export class MemoryBox implements Box {
     return this.values.has(key);
   }
 
-  async put(key: StoreKey, value: StoreValue): Promise<void> {
+  async put(key: StoreKey, value: StoreInput): Promise<void> {
     this.checkWrite();
     this.set(key, value);
   }
 
-  async putAll(entries: Iterable<readonly [StoreKey, StoreValue]>): Promise<void> {
+  async putAll(entries: PutEntries): Promise<void> {
     this.checkWrite();
-    for (const [key, value] of entries) this.set(key, value);
+    for (const [key, value] of toPairs(entries)) this.set(key, value);
   }
 
   async delete(key: StoreKey): Promise<void> {
@@ -105,9 +106,11 @@ export class MemoryBox implements Box {
     }
   }
 
-  private set(key: StoreKey, value: StoreValue): void {
+  private set(key: StoreKey, value: StoreInput): void {
+    // Through the codec, so that a value reads back exactly as a store file would give it.
+    const stored = decode(encode(value));
     if (!this.values.has(key)) this.keys.splice(this.insertionPoint(key), 0, key);
-    this.values.set(key, value);
+    this.values.set(key, stored);
   }
 
   private remove(key: StoreKey): void {
@@ -125,4 +128,10 @@ export class MemoryBox implements Box {
     }
     return lo;
   }
+}
+
+function toPairs(entries: PutEntries): Iterable<readonly [StoreKey, StoreInput]> {
+  if (entries instanceof Map) return entries.entries();
+  if (Symbol.iterator in entries) return entries as Iterable<readonly [StoreKey, StoreInput]>;
+  return Object.entries(entries);
 }

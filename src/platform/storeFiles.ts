@@ -30,7 +30,5 @@ export async function prepareStoreFolder(): Promise<void> {
 export async function openBox(name: string): Promise<Box> {
   if (folder === undefined) await prepareStoreFolder();
   if (!folder) return new MemoryBox(name);
-  // The engine's stores answer every call of `Box`; their value types also allow maps with keys other
-  // than texts, which the app never writes.
-  return (await openStore(folder, name)) as unknown as Box;
+  return openStore(folder, name);
 }
