@@ -177,6 +177,35 @@ describe('the word view', () => {
   });
 });
 
+describe('the picture card', () => {
+  const cards = (view: ReturnType<typeof render>) =>
+    [...view.container.querySelectorAll('.picture-card')].map((card) => ({
+      phase: card.className.replace('picture-card ', ''),
+      src: card.querySelector('img')?.getAttribute('src')?.replace(config.dataServerBaseUrl, ''),
+    }));
+
+  test('another sense scales the old card out and the new one in; another word at the same sense swaps in place', () => {
+    appleWithTwoSenses();
+    const view = render(<Home processKey={createProcessKey()} />);
+    expect(cards(view)).toEqual([{ phase: 'picture-card-still', src: 'pictures/apple.png' }]);
+    act(() => {
+      c.senseIndex = 1;
+      c.notify();
+    });
+    expect(cards(view)).toEqual([
+      { phase: 'picture-card-out', src: 'pictures/apple.png' },
+      { phase: 'picture-card-in', src: 'pictures/tree.png' },
+    ]);
+    act(() => vi.advanceTimersByTime(500));
+    expect(cards(view)).toEqual([{ phase: 'picture-card-in', src: 'pictures/tree.png' }]);
+    act(() => {
+      c.senseImages[1] = 'pictures\\/pear.png';
+      c.notify();
+    });
+    expect(cards(view)).toEqual([{ phase: 'picture-card-in', src: 'pictures/pear.png' }]);
+  });
+});
+
 describe('gestures and buttons', () => {
   test('a tap pauses the bar and the next tap runs it on', () => {
     appleWithTwoSenses();

@@ -4,8 +4,8 @@ import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, use
 import { type Controller, useController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { _speak } from '../core/speech.ts';
-import { itemText, itemTypeName, pictureUrl } from '../core/wordLoader.ts';
-import { BlurredBackdrop } from '../ui/BlurredBackdrop.tsx';
+import { itemText, itemTypeName } from '../core/wordLoader.ts';
+import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { ColorSweepText } from '../ui/ColorSweepText.tsx';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
@@ -113,9 +113,11 @@ function MeaningCard({
     };
   }, []);
   if (!shown) return null;
+  // An item whose code names no type shows its meaning alone.
+  const type = itemTypeName(item, languageIndex);
   return (
     <div className="meaning-card">
-      <div className="meaning-card-type">{itemTypeName(item, languageIndex)}</div>
+      {type !== '' && <div className="meaning-card-type">{type}</div>}
       <div className="meaning-card-text">{itemText(item)}</div>
     </div>
   );
@@ -171,6 +173,15 @@ function PictureCard({
   } else if (shown.src !== src) {
     setShown({ ...shown, src });
   }
+  // A card that scaled out (in 500 ms, then drawn at scale 0) is dropped once the last change is over.
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timer = setTimeout(
+      () => setLeaving((list) => list.filter((entry) => !leaving.includes(entry))),
+      500,
+    );
+    return () => clearTimeout(timer);
+  }, [leaving]);
   const card = (entry: CardEntry, phase: 'in' | 'out' | 'still') => {
     if (failed.has(entry.src)) return null;
     return (
@@ -179,9 +190,6 @@ function PictureCard({
         className={`picture-card picture-card-${phase}`}
         data-sense={entry.key}
         style={{ width, maxHeight }}
-        onAnimationEnd={
-          phase === 'out' ? () => setLeaving((list) => list.filter((e) => e.id !== entry.id)) : undefined
-        }
       >
         <img
           src={entry.src}
@@ -223,8 +231,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
   const holder = useMemo(() => new TextHolder(), [c.searchMode]);
 
   const senseCount = c.meanings.length;
-  const picturePath = c.senseImages.length > 0 ? c.senseImages[c.senseIndex] : undefined;
-  const pictureSrc = picturePath === undefined ? undefined : pictureUrl(picturePath);
+  const pictureSrc = shownPictureUrl(c);
   const listShown = c.listMode !== 0;
 
   const onTap = (target: EventTarget | undefined) => {

@@ -1,4 +1,12 @@
 import { useState } from 'react';
+import type { Controller } from '../core/controller.ts';
+import { pictureUrl } from '../core/wordLoader.ts';
+
+/** Address of the shown sense's picture (entry `senseIndex` of `senseImages`); none without pictures. */
+export function shownPictureUrl(controller: Controller): string | undefined {
+  const path = controller.senseImages[controller.senseIndex];
+  return path === undefined ? undefined : pictureUrl(path);
+}
 
 export interface BlurredBackdropProps {
   /** Web address of the picture; nothing is drawn without one. */

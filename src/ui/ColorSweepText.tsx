@@ -64,19 +64,17 @@ export function ColorSweepText({
   const text = texts.length > 0 ? texts[turn % texts.length] : '';
   const duration = sweepDuration(text);
 
+  // The sweep, then the hold, then the next text: timed here, so the cycle keeps going whether or not
+  // the browser runs the animations.
   useEffect(() => {
-    if (!holding) return;
-    const timer = setTimeout(() => {
-      setHolding(false);
-      setTurn((t) => t + 1);
-    }, SWEEP_HOLD_MS);
+    const timer = holding
+      ? setTimeout(() => {
+          setHolding(false);
+          setTurn((t) => t + 1);
+        }, SWEEP_HOLD_MS)
+      : setTimeout(() => setHolding(true), duration);
     return () => clearTimeout(timer);
-  }, [holding]);
-
-  // A text without characters has no sweep: it holds and then starts again.
-  useEffect(() => {
-    if (duration === 0 && !holding) setHolding(true);
-  }, [duration, holding]);
+  }, [holding, duration]);
 
   const style = {
     fontSize,
@@ -105,14 +103,7 @@ export function ColorSweepText({
           {text}
         </span>
       )}
-      <span
-        key={turn}
-        className={holding ? 'color-sweep-text holding' : 'color-sweep-text'}
-        style={style}
-        onAnimationEnd={(event) => {
-          if (event.animationName === 'color-sweep-extent') setHolding(true);
-        }}
-      >
+      <span key={turn} className={holding ? 'color-sweep-text holding' : 'color-sweep-text'} style={style}>
         {text}
       </span>
     </div>
