@@ -183,9 +183,11 @@ describe('the word view, by touch', () => {
   const phone = usePhone({ locale: 'en-US' });
   let page: Page;
   let cdp: CDPSession;
+  const pageErrors: string[] = [];
 
   beforeAll(async () => {
     page = await phone.start();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
     cdp = await page.context().newCDPSession(page);
     await firstRun(page, 'EN');
   });
@@ -428,5 +430,9 @@ describe('the word view, by touch', () => {
     const card = (await page.locator('.picture-card:not(.picture-card-out)').boundingBox())!;
     expect(Math.round(card.width)).toBe(width >= 500 ? 400 : width - 100);
     await phone.screenshot(`wordView-5-width-${width}`);
+  });
+
+  test('no script error on the way', () => {
+    expect(pageErrors).toEqual([]);
   });
 });
