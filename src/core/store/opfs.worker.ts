@@ -178,7 +178,8 @@ scope.onmessage = (event) => {
   if ('handle' in m && m.op !== 'release') {
     try {
       const { result, transfer } = fileOp(m);
-      scope.postMessage({ id: m.id, ok: true, result }, transfer);
+      if (result === undefined) scope.postMessage(m.id);
+      else scope.postMessage({ id: m.id, ok: true, result }, transfer);
     } catch (error) {
       fail(m.id, error);
     }

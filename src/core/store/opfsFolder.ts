@@ -16,10 +16,12 @@ class WorkerChannel {
     this.worker = worker;
     worker.onmessage = (event: MessageEvent<OpfsResponse>) => {
       const m = event.data;
-      const p = this.pending.get(m.id);
+      const id = typeof m === 'number' ? m : m.id;
+      const p = this.pending.get(id);
       if (!p) return;
-      this.pending.delete(m.id);
-      if (m.ok) p.resolve(m.result);
+      this.pending.delete(id);
+      if (typeof m === 'number') p.resolve(undefined);
+      else if (m.ok) p.resolve(m.result);
       else p.reject(toError(m.name, m.message));
     };
     worker.onerror = (event) => {

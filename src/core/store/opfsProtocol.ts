@@ -9,5 +9,8 @@ export type OpfsRequest =
   | { id: number; op: 'write'; handle: number; offset: number; bytes: Uint8Array }
   | { id: number; op: 'truncate'; handle: number; size: number };
 
+/** A bare request id answers a request that succeeded without a result (most writes). */
 export type OpfsResponse =
-  { id: number; ok: true; result: unknown } | { id: number; ok: false; name: string; message: string };
+  | number
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; name: string; message: string };
