@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { StoreLockedError } from './backend.ts';
-import { ByteWriter, real } from './codec.ts';
+import { ByteWriter, real, type Value } from './codec.ts';
 import { CorruptStoreError, InvalidKeyError, type Key, UNSUPPORTED_KEY_TYPE, writeFrame } from './frames.ts';
 import { nodeFolder } from './nodeFolder.ts';
 import { compactionFileName, lockFileName, openStore, type StoreChange, storeFileName } from './store.ts';
@@ -40,6 +40,48 @@ describe('a store', () => {
     expect(again.get('isIntroduce')).toBe(false);
     expect(again.get(7)).toEqual(['seven', 7]);
     expect(again.get('missing')).toBeUndefined();
+    await again.close();
+  });
+
+  test('gives back every one of the twelve value types after a reopen', async () => {
+    const dir = dirs.make();
+    const { boolList, intList, realList, textList } = await import('./codec.ts');
+    const written: [Key, Value][] = [
+      [0, null],
+      [1, 42],
+      [2, real(1)],
+      [3, true],
+      [4, 'chữ'],
+      [5, Uint8Array.of(0, 255)],
+      [6, intList([1, -2])],
+      [7, realList([0.5, 2])],
+      [8, boolList([false, true])],
+      [9, textList(['a', 'ế'])],
+      [10, ['ox', 0, 1.5, null, [true]]],
+      [11, { word: 'ox', nested: new Map<Value, Value>([[1, 'one']]) }],
+    ];
+    const expected = [
+      null,
+      42,
+      1,
+      true,
+      'chữ',
+      Uint8Array.of(0, 255),
+      [1, -2],
+      [0.5, 2],
+      [false, true],
+      ['a', 'ế'],
+      ['ox', 0, 1.5, null, [true]],
+      { word: 'ox', nested: new Map([[1, 'one']]) },
+    ];
+    const store = await openStore(nodeFolder(dir), 'types');
+    await store.putAll(written);
+    expect(store.values()).toEqual(expected);
+    await store.close();
+    const again = await openStore(nodeFolder(dir), 'types');
+    expect(again.values()).toEqual(expected);
+    await again.delete([0, 1]);
+    expect(again.length).toBe(10);
     await again.close();
   });
 

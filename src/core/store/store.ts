@@ -266,8 +266,9 @@ export class Store {
     return this.enqueue(() => this.writePuts(pairs));
   }
 
-  delete(key: Key): Promise<void> {
-    return this.deleteAll([key]);
+  /** Deletes a key, or every key of a list (as `deleteAll`). */
+  delete(key: Key | readonly Key[]): Promise<void> {
+    return this.deleteAll(Array.isArray(key) ? key : [key as Key]);
   }
 
   /** Deletes every key that is present with one append; absent keys are skipped (nothing is written). */
