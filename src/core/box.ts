@@ -1,4 +1,12 @@
-import { compareKeys, decode, encode, type Key, type PutEntries, type StoredValue, type Value } from './store/index.ts';
+import {
+  compareKeys,
+  decode,
+  encode,
+  type Key,
+  type PutEntries,
+  type StoredValue,
+  type Value,
+} from './store/index.ts';
 
 /**
  * What the app needs of one open store: entries held in memory in key order (integer keys before
