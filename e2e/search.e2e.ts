@@ -69,14 +69,14 @@ describe('the word search bar', () => {
     page.setDefaultTimeout(10_000);
     await routeOutsideServices(page, { pictures, translation });
     await throughFirstRun(page);
-    const firstWord = (await page.getByTestId('home').locator('.home-titles').textContent()) ?? '';
+    const firstWord =
+      (await page.getByTestId('home').locator('.home-word .color-sweep-text').first().textContent()) ?? '';
 
     await openSearch(page);
     await expect.poll(() => input(page).evaluate((el) => el === document.activeElement)).toBe(true);
     // An empty field: the recent search (the first word of the run) first, then the first headwords.
     await expect.poll(() => titles(page).then((t) => t.length)).toBe(10);
-    const expectedEmpty = [...new Set(allWords)].filter((w) => firstWord.includes(w)).slice(0, 1);
-    expect((await titles(page))[0]).toBe(expectedEmpty[0] ?? allWords[0]);
+    expect((await titles(page))[0]).toBe(firstWord);
 
     await typeInSearch(page, 'CA');
     const expected = allWords.filter((w) => w.toLowerCase().startsWith('ca')).slice(0, 10);
