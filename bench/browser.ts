@@ -84,8 +84,13 @@ export async function runBrowser(): Promise<void> {
         `${label.padEnd(46)}${ms(e).padStart(12)}${ms(i).padStart(12)}${(e / i).toFixed(3).padStart(20)}`,
       );
     }
+    const trip = await page.evaluate(() => window.bench.roundTrip());
     console.log(
-      `\nAims in Chromium: (a) under 5 s: ${ms(rows[0][1])}; at least 5x faster than IndexedDB: ${(rows[0][2] / rows[0][1]).toFixed(1)}x.`,
+      `\nOne message to the store worker and back takes ${(trip * 1000).toFixed(0)} µs here (median of 2,000): ` +
+        `40,000 awaited writes cannot take less than ${ms(trip * 40_000)}.`,
+    );
+    console.log(
+      `Aims in Chromium: (a) under 5 s: ${ms(rows[0][1])}; at least 5x faster than IndexedDB: ${(rows[0][2] / rows[0][1]).toFixed(1)}x.`,
     );
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 // The browser half of the store benchmark: the engine through its private-file-system worker against
 // IndexedDB with one put per transaction, as an app would write without batching.
-import { opfsFolder } from '../../../src/core/store/opfsFolder.ts';
+import { opfsAvailable, opfsFolder } from '../../../src/core/store/opfsFolder.ts';
 import { openStore } from '../../../src/core/store/store.ts';
 import { makeDictionary, scoreEntry, type WordRecord } from '../../dataset.ts';
 
@@ -39,6 +39,17 @@ function put(db: IDBDatabase, store: string, key: string, value: unknown): Promi
 const bench = {
   prepare(count: number): number {
     return dictionary(count).length;
+  },
+  /** Median time of one empty message to the store worker and back: the floor of an awaited write. */
+  async roundTrip(): Promise<number> {
+    const times: number[] = [];
+    for (let i = 0; i < 2000; i++) {
+      const t = performance.now();
+      await opfsAvailable();
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    return times[times.length >> 1];
   },
   async engineDownload(dir: string, count: number): Promise<number> {
     const list = dictionary(count);

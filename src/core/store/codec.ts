@@ -128,14 +128,22 @@ export class ByteWriter {
   /** Set when a written value is not held in memory as given (markers, maps), see `encodeValue`. */
   reshaped = false;
 
+  private readonly keep: number;
+
   constructor(capacity = 64 * 1024) {
+    this.keep = Math.max(capacity, 1024 * 1024);
     this.buf = new Uint8Array(capacity);
     this.view = new DataView(this.buf.buffer);
   }
 
+  /** Starts over; a buffer grown by one large call is let go rather than kept for good. */
   reset(): void {
     this.pos = 0;
     this.reshaped = false;
+    if (this.buf.length > this.keep) {
+      this.buf = new Uint8Array(this.keep);
+      this.view = new DataView(this.buf.buffer);
+    }
   }
 
   ensure(extra: number): void {

@@ -28,23 +28,17 @@ const scope = self as unknown as {
   postMessage(message: OpfsResponse, transfer?: Transferable[]): void;
 };
 
-const dirs = new Map<string, Promise<FileSystemDirectoryHandle>>();
 const held = new Map<number, Held>();
 let nextHandle = 1;
 
-function directory(path: string): Promise<FileSystemDirectoryHandle> {
-  let dir = dirs.get(path);
-  if (!dir) {
-    dir = (async () => {
-      let d = await navigator.storage.getDirectory();
-      for (const part of path.split('/').filter(Boolean))
-        d = await d.getDirectoryHandle(part, { create: true });
-      return d;
-    })();
-    dir.catch(() => dirs.delete(path));
-    dirs.set(path, dir);
-  }
-  return dir;
+/**
+ * The directory of a folder, looked up afresh each time (folder operations are few: opening, closing
+ * and compacting), so that a directory removed and made again by someone else is still found.
+ */
+async function directory(path: string): Promise<FileSystemDirectoryHandle> {
+  let d = await navigator.storage.getDirectory();
+  for (const part of path.split('/').filter(Boolean)) d = await d.getDirectoryHandle(part, { create: true });
+  return d;
 }
 
 function isNamed(error: unknown, name: string): boolean {
