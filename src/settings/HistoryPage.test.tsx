@@ -1,0 +1,138 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { Controller } from '../core/controller.ts';
+import { startOfDay } from '../core/controller.ts';
+import { historyKey } from '../core/history.ts';
+import { resetNavigatorForTests, screenCount } from '../core/navigator.tsx';
+import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { HistoryPage } from './HistoryPage.tsx';
+
+vi.mock('../core/MainScreen.tsx', () => ({
+  buildMainScreen: () => <div data-testid="main-screen" />,
+}));
+
+let core: FreshCore;
+let c: Controller;
+const today0 = startOfDay();
+
+beforeEach(() => {
+  core = freshCore();
+  c = core.controller;
+  c.language = 'EN';
+  c.textSearchHistory = 'Search history';
+  c.textLearnedWords = 'Learned words';
+  resetNavigatorForTests();
+});
+
+afterEach(() => {
+  resetNavigatorForTests();
+});
+
+async function history(n: number) {
+  for (let i = 0; i < n; i++) {
+    const ms = today0 + 60_000 * (i + 1);
+    await core.boxHistory.put(historyKey(new Date(ms)), [ms, `w${i}`]);
+  }
+}
+
+const label = () => screen.getByTestId('record-page-label').textContent;
+const rows = () => screen.queryAllByTestId('history-row');
+const arrow = (name: 'previous' | 'next') => screen.getByRole('button', { name });
+
+describe('HistoryPage', () => {
+  test('queries after it is built and shows the newest entries first, 100 to a page', async () => {
+    await history(250);
+    render(<HistoryPage />);
+    expect(screen.getByRole('heading').textContent).toBe('SEARCH HISTORY');
+    expect(label()).toBe('0-0/0');
+    await waitFor(() => expect(label()).toBe('1-100/250'));
+    expect(rows()).toHaveLength(100);
+    const first = within(rows()[0]).getAllByText(/./);
+    expect(first.map((e) => e.textContent)).toContain('w249');
+    expect(arrow('previous').dataset.dimmed).toBe('true');
+    expect(arrow('next').dataset.dimmed).toBe('false');
+
+    fireEvent.click(arrow('next'));
+    fireEvent.click(arrow('next'));
+    expect(label()).toBe('201-250/250');
+    expect(rows()).toHaveLength(50);
+    expect(arrow('next').dataset.dimmed).toBe('true');
+    fireEvent.click(arrow('next'));
+    expect(label()).toBe('201-250/250');
+  });
+
+  test('rows show the local time as dd-MM-yyyy HH:mm beside the word', async () => {
+    const ms = today0 + (9 * 60 + 7) * 60_000;
+    await core.boxHistory.put(historyKey(new Date(ms)), [ms, 'cat']);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const d = new Date(ms);
+    const day = `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    expect(rows()[0].textContent).toBe(`${day} 09:07cat`);
+    expect(screen.getByTestId('record-from').textContent).toBe(day);
+  });
+
+  test('a horizontal swipe turns the page: to the left on, to the right back', async () => {
+    await history(150);
+    render(<HistoryPage />);
+    await waitFor(() => expect(label()).toBe('1-100/150'));
+    const area = screen.getByTestId('record-swipe-area');
+    const swipe = (dx: number) => {
+      const t0 = performance.now();
+      fireEvent.pointerDown(area, {
+        pointerId: 1,
+        isPrimary: true,
+        clientX: 200,
+        clientY: 300,
+        pointerType: 'touch',
+        timeStamp: t0,
+      });
+      for (let i = 1; i <= 5; i++) {
+        fireEvent.pointerMove(area, {
+          pointerId: 1,
+          clientX: 200 + (dx * i) / 5,
+          clientY: 300,
+          timeStamp: t0 + i * 10,
+        });
+      }
+      fireEvent.pointerUp(area, { pointerId: 1, clientX: 200 + dx, clientY: 300, timeStamp: t0 + 55 });
+    };
+    swipe(-150);
+    expect(label()).toBe('101-150/150');
+    swipe(-150);
+    expect(label()).toBe('101-150/150');
+    swipe(150);
+    expect(label()).toBe('1-100/150');
+  });
+
+  test('the date buttons open one picker at a time', async () => {
+    render(<HistoryPage />);
+    fireEvent.click(screen.getByTestId('record-from'));
+    expect(screen.getByTestId('record-from-picker')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('record-to'));
+    expect(screen.queryByTestId('record-from-picker')).toBeNull();
+    expect(screen.getByTestId('record-to-picker')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('record-ok'));
+    await waitFor(() => expect(screen.queryByTestId('record-to-picker')).toBeNull());
+  });
+
+  test('the back arrow goes to the main screen on the settings tab', () => {
+    render(<HistoryPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to MainScreen' }));
+    expect(c.mainTab).toBe(3);
+    expect(screenCount()).toBe(1);
+  });
+
+  test('a tap on a word opens it', async () => {
+    c.allWords = ['cat'];
+    await core.box.put('cat', wordRecord('cat'));
+    await core.boxScore.put('cat', scoreEntry('cat'));
+    const ms = today0 + 1000;
+    await core.boxHistory.put(historyKey(new Date(ms)), [ms, 'cat']);
+    render(<HistoryPage />);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'cat' }));
+    await waitFor(() => expect(screenCount()).toBe(1));
+    expect([c.currentWord, c.mainTab]).toEqual(['cat', 0]);
+  });
+});
