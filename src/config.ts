@@ -13,14 +13,41 @@ function defaultDataServer(): string {
   return 'http://127.0.0.1:8080/';
 }
 
-function list(text: string | undefined): string[] {
+/** One section of a legal text: a heading and its paragraphs. */
+export interface LegalSection {
+  heading: string;
+  paragraphs: string[];
+}
+
+/**
+ * A legal text: a JSON list of sections, each {"heading": "…", "paragraphs": ["…", …]} or
+ * ["heading", "paragraph", …]. Entries of another shape are left out; a text that is not such a
+ * list gives no sections.
+ */
+export function sections(text: string | undefined): LegalSection[] {
   if (!text) return [];
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.map(String) : [String(value)];
+    value = JSON.parse(text);
   } catch {
-    return [text];
+    return [];
   }
+  if (!Array.isArray(value)) return [];
+  const result: LegalSection[] = [];
+  for (const entry of value) {
+    if (Array.isArray(entry) && entry.length > 0 && entry.every((t) => typeof t === 'string')) {
+      result.push({ heading: entry[0], paragraphs: entry.slice(1) });
+    } else if (
+      typeof entry === 'object' &&
+      entry !== null &&
+      typeof entry.heading === 'string' &&
+      Array.isArray(entry.paragraphs) &&
+      entry.paragraphs.every((t: unknown) => typeof t === 'string')
+    ) {
+      result.push({ heading: entry.heading, paragraphs: [...entry.paragraphs] });
+    }
+  }
+  return result;
 }
 
 export const config = {
@@ -37,8 +64,8 @@ export const config = {
   contactPhone: env.VITE_CONTACT_PHONE ?? '',
   contactEmail: env.VITE_CONTACT_EMAIL ?? '',
   contactSocialPage: env.VITE_CONTACT_SOCIAL_PAGE ?? '',
-  privacyPolicySections: list(env.VITE_PRIVACY_POLICY_SECTIONS),
-  termsOfUseSections: list(env.VITE_TERMS_OF_USE_SECTIONS),
+  privacyPolicySections: sections(env.VITE_PRIVACY_POLICY_SECTIONS),
+  termsOfUseSections: sections(env.VITE_TERMS_OF_USE_SECTIONS),
 };
 
 export type Config = typeof config;

@@ -9,6 +9,7 @@ import { App } from './App.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { buildMainScreen } from './core/MainScreen.tsx';
 import { replaceAll, startSystemBack } from './core/navigator.tsx';
+import { notificationsReady, startNotifications } from './core/notifications.ts';
 import { StartFailedPage } from './core/StartFailedPage.tsx';
 import { startCore } from './core/startup.ts';
 import { WelcomePage } from './core/WelcomePage.tsx';
@@ -27,6 +28,8 @@ export async function main(): Promise<void> {
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(<App />);
   startSystemBack();
+  // The notification channels (not awaited) and the taps, before anything else may need them.
+  startNotifications();
 
   registerSharedController();
   let isIntroduce: boolean;
@@ -39,6 +42,7 @@ export async function main(): Promise<void> {
     return;
   }
   replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
+  notificationsReady();
 }
 
 void main();
