@@ -1,0 +1,372 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
+import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type Controller, getController, useController } from '../core/controller.ts';
+import { useBackHandler } from '../core/navigator.tsx';
+import type { Score } from '../core/score.ts';
+import { GestureTracker } from '../lookup/gestures.ts';
+import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
+import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
+import { PercentRing } from '../ui/PercentRing.tsx';
+import {
+  GAME_SCORE_MAX,
+  getBack,
+  getToHome,
+  hasNextPart,
+  hasPreviousPart,
+  loadPart,
+  type PartData,
+  partLabel,
+  type ScoreLayout,
+  scoreLayout,
+  scoreRow,
+} from './listScore.ts';
+import { useScreenSize } from './screenSize.ts';
+import './lists.css';
+
+const ignore = () => {};
+
+/** The four game scores of a word as rings, each labelled in its centre. */
+function ScoreRings({
+  score,
+  controller,
+  radius,
+  upright,
+}: {
+  score: Score;
+  controller: Controller;
+  radius: number;
+  upright: boolean;
+}) {
+  const rings: [number, string][] = [
+    [score.word, controller.textWrite],
+    [score.pronun, controller.textPronun],
+    [score.speak, controller.textSpeak],
+    [score.mean, controller.textMean],
+  ];
+  return (
+    <div className={upright ? 'score-rings score-rings-upright' : 'score-rings'}>
+      {rings.map(([value, label]) => (
+        <PercentRing
+          key={label}
+          percent={value / GAME_SCORE_MAX}
+          radius={radius}
+          lineWidth={2}
+          progressColor="var(--vk-accent)"
+          backgroundColor="var(--vk-pale-grey)"
+          center={label}
+          centerFontSize={Math.max(7, Math.min(11, radius * 0.5))}
+          label={`${label} ${value}/${GAME_SCORE_MAX}`}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RowPicture({
+  src,
+  badge,
+  width,
+  height,
+}: {
+  src: string;
+  badge?: string;
+  width: number;
+  height: number;
+}) {
+  return (
+    <div className="score-row-picture" style={{ width, height }}>
+      <BlurBackedPicture src={src} width={width} height={height} radius={8} />
+      {badge !== undefined && (
+        <div className="score-row-badge" data-testid="score-row-badge">
+          {badge}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function RowTexts({ word, pronun, meaning }: { word: string; pronun: string; meaning: string }) {
+  return (
+    <>
+      <div className="score-row-word">{word}</div>
+      <div className="score-row-pronun">{pronun}</div>
+      <div className="score-row-meaning">{meaning}</div>
+    </>
+  );
+}
+
+function Rows({
+  part,
+  layout,
+  screenWidth,
+  controller,
+  onOpen,
+}: {
+  part: PartData;
+  layout: ScoreLayout;
+  screenWidth: number;
+  controller: Controller;
+  onOpen: (position: number, word: string) => void;
+}) {
+  const vietnamese = controller.language === 'VN';
+  const rows = part.records.map((record, k) => ({
+    row: scoreRow(record, part.words[k], vietnamese),
+    score: part.scores[k],
+  }));
+  if (layout.kind === 'list') {
+    return (
+      <div className="score-list" data-testid="score-rows">
+        {rows.map(({ row, score }, k) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the part
+            key={k}
+            type="button"
+            className="score-row"
+            data-testid="score-row"
+            data-word={row.word}
+            onClick={() => onOpen(k, row.word)}
+          >
+            <RowPicture
+              src={row.picture}
+              badge={row.badge}
+              width={layout.cardWidth}
+              height={layout.cardHeight}
+            />
+            <div className="score-row-column">
+              <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
+              <div style={{ height: 10 }} />
+              <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright={false} />
+            </div>
+          </button>
+        ))}
+      </div>
+    );
+  }
+  const cell = screenWidth / layout.columns;
+  return (
+    <div
+      className="score-grid"
+      data-testid="score-rows"
+      style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gridAutoRows: cell }}
+    >
+      {rows.map(({ row, score }, k) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the part
+          key={k}
+          type="button"
+          className="score-cell"
+          data-testid="score-row"
+          data-word={row.word}
+          onClick={() => onOpen(k, row.word)}
+        >
+          <div className="score-cell-column">
+            <div className="score-cell-top">
+              <RowPicture
+                src={row.picture}
+                badge={row.badge}
+                width={layout.cardWidth}
+                height={layout.cardHeight}
+              />
+              <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright />
+            </div>
+            <div className="score-cell-texts">
+              <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
+            </div>
+          </div>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The list score screen: the chosen list in parts of 50 words, each word with its picture, its four
+ * game scores, its pronunciation and meanings; the share of the part already learned, the part menu
+ * and arrows (or a horizontal swipe) to the previous and next part. A row opens its word on the word
+ * view, which then walks the shown part.
+ */
+export function ScorePage() {
+  const c = useController();
+  const screen = useScreenSize();
+  const [part, setPart] = useState<PartData | undefined>(undefined);
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  const generation = useRef(0);
+  const alive = useRef(true);
+
+  // Only the newest load may show its rows: an older one that ends later is dropped.
+  const getList = (p: number) => {
+    generation.current += 1;
+    const mine = generation.current;
+    loadPart(getController(), p).then((data) => {
+      if (alive.current && mine === generation.current) setPart(data);
+    }, ignore);
+  };
+  const getListRef = useRef(getList);
+  getListRef.current = getList;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load starts once, when the screen opens
+  useEffect(() => {
+    alive.current = true;
+    getList(getController().partIndex);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getPrevious = async () => {
+    const controller = getController();
+    if (!hasPreviousPart(controller)) return;
+    controller.partIndex -= 1;
+    getListRef.current(controller.partIndex);
+  };
+
+  const getNext = async () => {
+    const controller = getController();
+    if (!hasNextPart(controller)) return;
+    controller.partIndex += 1;
+    getListRef.current(controller.partIndex);
+  };
+
+  const moves = useRef({ getPrevious, getNext });
+  moves.current = { getPrevious, getNext };
+
+  useBackHandler(() => {
+    void getBack().catch(ignore);
+  });
+
+  // A horizontal swipe below the title bar: to the right the previous part, to the left the next.
+  const swiped = useRef(false);
+  const tracker = useMemo(
+    () =>
+      new GestureTracker({
+        onSwipeEnd: (axis, velocity) => {
+          swiped.current = true;
+          if (axis !== 'horizontal' || velocity === 0) return;
+          void (velocity > 0 ? moves.current.getPrevious() : moves.current.getNext()).catch(ignore);
+        },
+      }),
+    [],
+  );
+  useEffect(() => () => tracker.dispose(), [tracker]);
+  const pointer = {
+    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      swiped.current = false;
+      tracker.down(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.pointerType);
+    },
+    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) =>
+      tracker.move(event.pointerId, event.clientX, event.clientY, event.timeStamp),
+    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) =>
+      tracker.up(event.pointerId, event.clientX, event.clientY, event.timeStamp),
+    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => tracker.cancel(event.pointerId),
+  };
+
+  const openRow = (position: number, word: string) => {
+    // The click that ends a swipe is no tap on a row.
+    if (swiped.current) return;
+    const controller = getController();
+    controller.wordIndex = position;
+    void getToHome(word).catch(ignore);
+  };
+
+  const onChoosePart = (value: string) => {
+    setMenuEvent(undefined);
+    const controller = getController();
+    controller.partIndex = partFromMenuValue(value) - 1;
+    controller.notify();
+    getList(controller.partIndex);
+  };
+
+  const layout = scoreLayout(screen.width);
+  const partLength = c.partWords.length;
+  const learned = part?.learned ?? 0;
+  return (
+    <div className="vk-page score-page" data-testid="score-page">
+      <div className="lists-title-bar">
+        <button
+          type="button"
+          className="lists-icon-button"
+          title="Back"
+          aria-label="Back"
+          onClick={() => void getBack().catch(ignore)}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="lists-title-bar-text score-page-title" data-testid="score-title">
+          {c.listTitle}
+        </div>
+      </div>
+      <div className="score-page-body" data-testid="score-swipe-area" {...pointer}>
+        <div className="score-header-row">
+          <PercentRing
+            percent={partLength > 0 ? learned / partLength : 0}
+            radius={15}
+            lineWidth={3}
+            progressColor="var(--vk-accent)"
+            backgroundColor="var(--vk-pale-grey)"
+            label="learned"
+          />
+          <button
+            type="button"
+            className="score-part-label"
+            data-testid="score-part-label"
+            aria-haspopup="menu"
+            onClick={(event) => setMenuEvent(event.nativeEvent)}
+          >
+            {partLabel(c.language, c.partIndex, c.listWords.length)}
+          </button>
+          <IonPopover
+            isOpen={menuEvent !== undefined}
+            event={menuEvent}
+            onDidDismiss={() => setMenuEvent(undefined)}
+            className="score-part-popover"
+          >
+            <IonList role="menu">
+              {partMenuItems(c.language, c.listWords.length).map((value) => (
+                <IonItem
+                  key={value}
+                  button
+                  detail={false}
+                  lines="none"
+                  role="menuitem"
+                  onClick={() => onChoosePart(value)}
+                >
+                  <IonLabel>{value}</IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonPopover>
+          <div className="score-header-gap" />
+          <button
+            type="button"
+            className="lists-icon-button"
+            title="previous"
+            aria-label="previous"
+            data-dimmed={hasPreviousPart(c) ? 'false' : 'true'}
+            style={{ opacity: hasPreviousPart(c) ? 1 : 0.3 }}
+            onClick={() => void getPrevious().catch(ignore)}
+          >
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="lists-icon-button"
+            title="next"
+            aria-label="next"
+            data-dimmed={hasNextPart(c) ? 'false' : 'true'}
+            style={{ opacity: hasNextPart(c) ? 1 : 0.3 }}
+            onClick={() => void getNext().catch(ignore)}
+          >
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        </div>
+        <div className="score-rows-area">
+          {part && (
+            <Rows part={part} layout={layout} screenWidth={screen.width} controller={c} onOpen={openRow} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
