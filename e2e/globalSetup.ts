@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { findChromium } from './chromium.ts';
 import { outsideServicesForTests } from './fixtures/outsideServices.ts';
+import { settingsConfigForTests } from './fixtures/settingsConfig.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,7 +30,7 @@ export async function setup(project: TestProject) {
     execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', ...outsideServicesForTests },
+      env: { ...process.env, NODE_ENV: 'production', ...outsideServicesForTests, ...settingsConfigForTests },
     });
   }
   const baseUrl = await startServer(node);
