@@ -321,6 +321,16 @@ describe('removal', () => {
     expect(service.shown.has(DAILY_ID)).toBe(true);
   });
 
+  test('at start-up: a service that fails to remove them neither schedules anew nor stops start-up', async () => {
+    service.dismissChannel = async () => {
+      throw new Error('service gone');
+    };
+    await expect(rescheduleWordNotifications()).resolves.toBeUndefined();
+    await settle();
+    expect(service.calls.filter((call) => call.startsWith('schedule'))).toEqual([]);
+    expect(service.scheduledOf('word')).toHaveLength(17);
+  });
+
   test('at start-up: removed first, then scheduled anew without being awaited', async () => {
     c.notificationInterval = 120;
     await rescheduleWordNotifications();

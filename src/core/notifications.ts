@@ -242,10 +242,16 @@ export async function removeWordNotifications(): Promise<void> {
 /**
  * Start-up's renewal of the word notifications, run only while they are switched on: removes the
  * shown and the scheduled ones, then schedules them anew from the words practised so far (not
- * awaited).
+ * awaited). When the service fails to remove them, the old ones stay and nothing new is scheduled;
+ * start-up goes on all the same (a notification service in trouble must not keep the app from
+ * starting).
  */
 export async function rescheduleWordNotifications(): Promise<void> {
-  await removeWordNotifications();
+  try {
+    await removeWordNotifications();
+  } catch {
+    return;
+  }
   void showNotificationWord().catch(() => {});
 }
 
