@@ -10,7 +10,7 @@ import { PronunWidget, WriteWidget } from './LetterGame.tsx';
 import { MeanWidget } from './MeanWidget.tsx';
 import { SpeakWidget } from './SpeakWidget.tsx';
 import { run } from './scoring.ts';
-import { useSwipe } from './useSwipe.ts';
+import { useNoBrowserPan, useSwipe } from './useSwipe.ts';
 import './learning.css';
 
 /** The four games in `learnTab` order: writing, pronunciation, speaking, picture-meaning. */
@@ -78,12 +78,20 @@ export function LearnWord() {
     run(velocity > 0 ? getPreviousLearn() : getNextLearn());
   });
 
+  const contentRef = useNoBrowserPan<HTMLDivElement>();
+
   const tab = c.learnTab >= 0 && c.learnTab < GAMES.length ? c.learnTab : 0;
   const Game = GAMES[tab];
   return (
     <div className="learn-word" data-testid="learn-word" data-tab={tab}>
       <BlurredBackdrop src={shownPictureUrl(c)} />
-      <div className="learn-content" data-testid="learn-content" inert={c.showResult} {...swipe}>
+      <div
+        ref={contentRef}
+        className="learn-content"
+        data-testid="learn-content"
+        inert={c.showResult}
+        {...swipe}
+      >
         <div className="learn-top-inset" />
         <div className="learn-top-row">
           <button

@@ -8,6 +8,7 @@ import { PictureCard } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
 import { speakCardSize, useScreenWidth } from './sizes.ts';
 import { sliderSpeed, tapMicrophone } from './speaking.ts';
+import { useOverflowing } from './useSwipe.ts';
 
 /** The accents the recogniser listens for. */
 export const LISTEN_LOCALES = ['en-US', 'en-GB'] as const;
@@ -102,6 +103,7 @@ export function SpeakWidget() {
     controller.notify();
   }, [width]);
 
+  const [heardRef, heardOverflowing] = useOverflowing<HTMLDivElement>();
   const card = speakCardSize(width);
   const look = microphoneLook(c.speechAvailable, c.isListening);
   return (
@@ -124,8 +126,13 @@ export function SpeakWidget() {
         <div className="speak-row-locale">{localeWidget(c)}</div>
         <div className="speak-row-divider" />
       </div>
-      <div className="speak-heard" data-testid="recognized-words">
-        {c.recognizedWords}
+      <div
+        ref={heardRef}
+        className="speak-heard"
+        data-testid="recognized-words"
+        data-overflowing={heardOverflowing ? 'true' : 'false'}
+      >
+        <div className="speak-heard-text">{c.recognizedWords}</div>
       </div>
       <div className="learn-bar">
         <PercentBar percent={c.scoreSpeak / MAX_GAME_SCORE} width={width - 44} lineHeight={3} label="score" />
