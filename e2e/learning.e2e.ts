@@ -60,11 +60,11 @@ const gameBar = (page: Page) =>
 const tileChars = (page: Page) =>
   page
     .locator('.letter-tile[data-testid^="tile-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
+    .evaluateAll((els) => els.map((e) => e.querySelector('[data-char]')?.getAttribute('data-char')));
 const slotChars = (page: Page) =>
   page
     .locator('.letter-tile[data-testid^="slot-"]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
+    .evaluateAll((els) => els.map((e) => e.querySelector('[data-char]')?.getAttribute('data-char')));
 
 /** Opens a word through the word view's search bar. */
 async function openWord(page: Page, word: string): Promise<void> {
@@ -233,6 +233,15 @@ describe('the learning screen', () => {
       .toBe(8);
     expect(await page.getByTestId('mean-meanings').textContent()).toContain('DANH TỪ');
     await phone.screenshot('learning-5-picture-meaning');
+    // The toggle switches the whole app to English and shows the same question's English meaning.
+    const meanings = () => page.getByTestId('mean-meanings').textContent();
+    const vietnamese = await meanings();
+    await page.getByTestId('language-EN').click();
+    await expect.poll(guide.bind(null, page)).toBe('tap the image fit following mean');
+    await expect.poll(meanings).toMatch(/^NOUN/);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-path')))).toEqual(paths);
+    await page.getByTestId('language-VN').click();
+    await expect.poll(meanings).toBe(vietnamese);
     await page.locator(`.learn-card-button:not([data-path="${BOOK_PICTURE}"])`).first().tap();
     await seeOverlay(page, false);
     await page.locator(`.learn-card-button[data-path="${BOOK_PICTURE}"]`).tap();

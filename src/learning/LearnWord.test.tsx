@@ -41,7 +41,8 @@ afterEach(() => {
 
 const guide = () => screen.getByTestId('learn-guide').textContent;
 const shownTab = () => screen.getByTestId('learn-word').getAttribute('data-tab');
-const tiles = () => screen.getAllByTestId(/^tile-\d+$/).map((t) => t.getAttribute('data-char'));
+const charOf = (tile: Element) => tile.querySelector('[data-char]')?.getAttribute('data-char');
+const tiles = () => screen.getAllByTestId(/^tile-\d+$/).map(charOf);
 
 function swipe(dx: number, dy: number, target: Element = screen.getByTestId('learn-content')) {
   const base = { pointerId: 3, isPrimary: true, pointerType: 'touch' };
@@ -165,7 +166,7 @@ describe('the letter games on screen', () => {
   test('tiles are tapped into the slots; right shows the tick, the bar fills and the next game comes', async () => {
     render(<Navigator />);
     for (const char of 'bat') {
-      const tile = screen.getAllByTestId(/^tile-\d+$/).find((t) => t.getAttribute('data-char') === char)!;
+      const tile = screen.getAllByTestId(/^tile-\d+$/).find((t) => charOf(t) === char)!;
       fireEvent.click(tile);
     }
     await act(() => vi.advanceTimersByTimeAsync(0));

@@ -1,8 +1,14 @@
+import { ReliefTile } from '../ui/ReliefTile.tsx';
+
 export interface LetterTileProps {
   char: string;
   onTap: () => void;
   testId?: string;
 }
+
+/** Depth of a tile that holds a character, and of an empty one. */
+export const RAISED = 2;
+export const PRESSED = -5;
 
 /**
  * A 45 × 45 soft-relief tile showing one character: raised and translucent white while it holds one,
@@ -11,16 +17,22 @@ export interface LetterTileProps {
 export function LetterTile({ char, onTap, testId }: LetterTileProps) {
   const filled = char !== '';
   return (
-    <button
-      type="button"
+    <ReliefTile
+      width={45}
+      height={45}
+      radius={5}
+      depth={filled ? RAISED : PRESSED}
+      color={filled ? 'rgba(255, 255, 255, 0.6)' : 'rgba(240, 240, 240, 0.3)'}
+      durationMs={100}
       className="letter-tile"
-      data-filled={filled ? 'true' : 'false'}
-      data-char={char}
-      data-testid={testId}
-      aria-label={filled ? (char === ' ' ? 'blank' : char) : 'empty'}
+      style={{ fontSize: 27, lineHeight: '45px', color: '#000000' }}
+      label={filled ? (char === ' ' ? 'blank' : char) : 'empty'}
+      testId={testId}
       onClick={onTap}
     >
-      {char}
-    </button>
+      <span className="letter-char" data-char={char}>
+        {char}
+      </span>
+    </ReliefTile>
   );
 }
