@@ -59,12 +59,14 @@ const gameBar = (page: Page) =>
     .then((v) => Number(v));
 const tileChars = (page: Page) =>
   page
-    .locator('.letter-tile[data-testid^="tile-"]')
-    .evaluateAll((els) => els.map((e) => e.querySelector('[data-char]')?.getAttribute('data-char')));
+    .getByTestId('tile-area')
+    .locator('.letter-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
 const slotChars = (page: Page) =>
   page
-    .locator('.letter-tile[data-testid^="slot-"]')
-    .evaluateAll((els) => els.map((e) => e.querySelector('[data-char]')?.getAttribute('data-char')));
+    .getByTestId('slot-area')
+    .locator('.letter-tile')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
 
 /** Opens a word through the word view's search bar. */
 async function openWord(page: Page, word: string): Promise<void> {

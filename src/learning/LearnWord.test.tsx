@@ -41,7 +41,7 @@ afterEach(() => {
 
 const guide = () => screen.getByTestId('learn-guide').textContent;
 const shownTab = () => screen.getByTestId('learn-word').getAttribute('data-tab');
-const charOf = (tile: Element) => tile.querySelector('[data-char]')?.getAttribute('data-char');
+const charOf = (tile: Element) => tile.closest('.letter-tile')?.getAttribute('data-char');
 const tiles = () => screen.getAllByTestId(/^tile-\d+$/).map(charOf);
 
 function swipe(dx: number, dy: number, target: Element = screen.getByTestId('learn-content')) {

@@ -16,23 +16,24 @@ export const PRESSED = -5;
  */
 export function LetterTile({ char, onTap, testId }: LetterTileProps) {
   const filled = char !== '';
+  // The character and its state are written on a box-less wrapper, for whoever reads the tiles.
   return (
-    <ReliefTile
-      width={45}
-      height={45}
-      radius={5}
-      depth={filled ? RAISED : PRESSED}
-      color={filled ? 'rgba(255, 255, 255, 0.6)' : 'rgba(240, 240, 240, 0.3)'}
-      durationMs={100}
-      className="letter-tile"
-      style={{ fontSize: 27, lineHeight: '45px', color: '#000000' }}
-      label={filled ? (char === ' ' ? 'blank' : char) : 'empty'}
-      testId={testId}
-      onClick={onTap}
-    >
-      <span className="letter-char" data-char={char}>
-        {char}
-      </span>
-    </ReliefTile>
+    <span className="letter-tile" data-char={char} data-filled={filled ? 'true' : 'false'}>
+      <ReliefTile
+        width={45}
+        height={45}
+        radius={5}
+        depth={filled ? RAISED : PRESSED}
+        color={filled ? 'rgba(255, 255, 255, 0.6)' : 'rgba(240, 240, 240, 0.3)'}
+        durationMs={100}
+        className="letter-face"
+        style={{ fontSize: 27, lineHeight: '45px', color: '#000000' }}
+        label={filled ? (char === ' ' ? 'blank' : char) : 'empty'}
+        testId={testId}
+        onClick={onTap}
+      >
+        <span className="letter-char">{char}</span>
+      </ReliefTile>
+    </span>
   );
 }
