@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { Controller } from '../core/controller.ts';
 import { startOfDay } from '../core/controller.ts';
@@ -77,25 +77,22 @@ describe('HistoryPage', () => {
     render(<HistoryPage />);
     await waitFor(() => expect(label()).toBe('1-100/150'));
     const area = screen.getByTestId('record-swipe-area');
-    const swipe = (dx: number) => {
-      const t0 = performance.now();
-      fireEvent.pointerDown(area, {
-        pointerId: 1,
-        isPrimary: true,
-        clientX: 200,
-        clientY: 300,
-        pointerType: 'touch',
-        timeStamp: t0,
+    // A finger stroke of six events 10 ms apart; the events carry these times.
+    const send = (kind: 'pointerDown' | 'pointerMove' | 'pointerUp', x: number, t: number) => {
+      const event = createEvent[kind](area, { pointerId: 1, isPrimary: true, clientX: x, clientY: 300 });
+      Object.defineProperties(event, {
+        timeStamp: { value: t },
+        pointerType: { value: 'touch' },
+        pointerId: { value: 1 },
+        isPrimary: { value: true },
       });
-      for (let i = 1; i <= 5; i++) {
-        fireEvent.pointerMove(area, {
-          pointerId: 1,
-          clientX: 200 + (dx * i) / 5,
-          clientY: 300,
-          timeStamp: t0 + i * 10,
-        });
-      }
-      fireEvent.pointerUp(area, { pointerId: 1, clientX: 200 + dx, clientY: 300, timeStamp: t0 + 55 });
+      fireEvent(area, event);
+    };
+    const swipe = (dx: number) => {
+      const t0 = 1000;
+      send('pointerDown', 200, t0);
+      for (let i = 1; i <= 5; i++) send('pointerMove', 200 + (dx * i) / 5, t0 + i * 10);
+      send('pointerUp', 200 + dx, t0 + 55);
     };
     swipe(-150);
     expect(label()).toBe('101-150/150');
@@ -134,5 +131,34 @@ describe('HistoryPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'cat' }));
     await waitFor(() => expect(screenCount()).toBe(1));
     expect([c.currentWord, c.mainTab]).toEqual(['cat', 0]);
+  });
+
+  test('the delete menu removes the listed entries; the page menu offers every page and none without rows', async () => {
+    await history(120);
+    await core.boxHistory.put(historyKey(new Date(today0 - 1000)), [today0 - 1000, 'yesterday']);
+    render(<HistoryPage />);
+    await waitFor(() => expect(label()).toBe('1-100/120'));
+    fireEvent.click(screen.getByTestId('record-page-label'));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['1-100/120', '101-120/120']);
+    fireEvent.click(screen.getByRole('menuitem', { name: '101-120/120' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(label()).toBe('101-120/120');
+
+    fireEvent.click(screen.getByTestId('record-delete-menu'));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'delete',
+      'delete all history',
+    ]);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'delete' }));
+    await waitFor(() => expect(label()).toBe('0-0/0'));
+    expect(core.boxHistory.length).toBe(1);
+
+    fireEvent.click(screen.getByTestId('record-page-label'));
+    expect(screen.queryByRole('menu')).toBeNull();
+    // A tap outside an open menu closes it and chooses nothing.
+    fireEvent.click(screen.getByTestId('record-delete-menu'));
+    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(core.boxHistory.length).toBe(1);
   });
 });

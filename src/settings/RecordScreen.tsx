@@ -1,6 +1,7 @@
-import { IonDatetime, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonDatetime, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import {
+  type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -97,45 +98,72 @@ function RangePicker({
   );
 }
 
-/** A popup menu of text items anchored to the event that opened it. */
+/** Where an open popup menu stands: below its trigger, aligned to the trigger's right or centre. */
+interface MenuAnchor {
+  top: number;
+  left?: number;
+  right?: number;
+  centre?: number;
+}
+
+function anchorBelow(trigger: Element, align: 'right' | 'centre'): MenuAnchor {
+  const box = trigger.getBoundingClientRect();
+  const top = box.bottom + 4;
+  return align === 'right'
+    ? { top, right: Math.max(4, window.innerWidth - box.right) }
+    : { top, centre: box.left + box.width / 2 };
+}
+
+/**
+ * A popup menu of text items below its trigger; a tap outside closes it, a tap on an item closes it
+ * and chooses that item.
+ */
 function TextMenu({
-  event,
+  anchor,
   items,
   testId,
   onChoose,
   onClose,
 }: {
-  event: Event | undefined;
+  anchor: MenuAnchor | undefined;
   items: readonly string[];
   testId: string;
   onChoose: (value: string) => void;
   onClose: () => void;
 }) {
+  if (!anchor) return null;
+  const style: CSSProperties = { top: anchor.top };
+  if (anchor.right !== undefined) style.right = anchor.right;
+  if (anchor.centre !== undefined) {
+    style.left = anchor.centre;
+    style.transform = 'translateX(-50%)';
+  }
   return (
-    <IonPopover
-      isOpen={event !== undefined}
-      event={event}
-      onDidDismiss={onClose}
-      className="record-menu"
-      data-testid={testId}
-    >
-      <IonList role="menu" lines="none">
+    <div className="record-menu-layer" data-testid={testId}>
+      <button
+        type="button"
+        className="record-menu-backdrop"
+        aria-label="close"
+        tabIndex={-1}
+        onClick={onClose}
+      />
+      <div className="record-menu" role="menu" style={style}>
         {items.map((value) => (
-          <IonItem
+          <button
             key={value}
-            button
-            detail={false}
+            type="button"
             role="menuitem"
+            className="record-menu-item"
             onClick={() => {
               onClose();
               onChoose(value);
             }}
           >
-            <IonLabel>{value}</IonLabel>
-          </IonItem>
+            {value}
+          </button>
         ))}
-      </IonList>
-    </IonPopover>
+      </div>
+    </div>
   );
 }
 
@@ -162,8 +190,8 @@ export interface RecordScreenProps {
  */
 export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, testId }: RecordScreenProps) {
   const c: Controller = useController();
-  const [deleteEvent, setDeleteEvent] = useState<Event | undefined>(undefined);
-  const [pageEvent, setPageEvent] = useState<Event | undefined>(undefined);
+  const [deleteMenu, setDeleteMenu] = useState<MenuAnchor | undefined>(undefined);
+  const [pageMenu, setPageMenu] = useState<MenuAnchor | undefined>(undefined);
 
   useQueryOnBuild(find);
   useBackHandler(() => backToSettings());
@@ -221,16 +249,16 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
           aria-label="menu"
           aria-haspopup="menu"
           data-testid="record-delete-menu"
-          onClick={(event) => setDeleteEvent(event.nativeEvent)}
+          onClick={(event) => setDeleteMenu(anchorBelow(event.currentTarget, 'right'))}
         >
           <IonIcon icon={ellipsisVertical} aria-hidden="true" />
         </button>
         <TextMenu
-          event={deleteEvent}
+          anchor={deleteMenu}
           items={deleteMenuItems(c.language)}
           testId="record-delete-items"
           onChoose={(value) => run(onDelete(value))}
-          onClose={() => setDeleteEvent(undefined)}
+          onClose={() => setDeleteMenu(undefined)}
         />
       </div>
 
@@ -300,17 +328,18 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
             aria-haspopup="menu"
             // A menu without items shows nothing.
             onClick={(event) => {
-              if (menuPages(latest.current.n).length > 0) setPageEvent(event.nativeEvent);
+              if (menuPages(latest.current.n).length > 0)
+                setPageMenu(anchorBelow(event.currentTarget, 'centre'));
             }}
           >
             {pageLabel(n, page)}
           </button>
           <TextMenu
-            event={pageEvent}
+            anchor={pageMenu}
             items={menuPages(n).map((p) => pageLabel(n, p))}
             testId="record-page-items"
             onChoose={(label) => choosePage(getController(), fields, label)}
-            onClose={() => setPageEvent(undefined)}
+            onClose={() => setPageMenu(undefined)}
           />
           <button
             type="button"
