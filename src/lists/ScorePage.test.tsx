@@ -135,7 +135,7 @@ describe('the list score screen', () => {
     await show();
     expect(screen.getByTestId('score-part-label')).toHaveTextContent('Part 1/3');
     expect(rows()[0]).toHaveTextContent('w000 meaning');
-    expect(rows()[0].className).toBe('score-cell');
+    expect(rows()[0].className).toBe('list-score-cell');
     expect(screen.getByTestId('score-rows').style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
     expect(within(rows()[0]).getAllByRole('progressbar')[0]).toHaveTextContent('Write');
   });

@@ -45,7 +45,7 @@ function ScoreRings({
     [score.mean, controller.textMean],
   ];
   return (
-    <div className={upright ? 'score-rings score-rings-upright' : 'score-rings'}>
+    <div className={upright ? 'list-score-rings list-score-rings-upright' : 'list-score-rings'}>
       {rings.map(([value, label]) => (
         <PercentRing
           key={label}
@@ -75,10 +75,10 @@ function RowPicture({
   height: number;
 }) {
   return (
-    <div className="score-row-picture" style={{ width, height }}>
+    <div className="list-score-row-picture" style={{ width, height }}>
       <BlurBackedPicture src={src} width={width} height={height} radius={8} />
       {badge !== undefined && (
-        <div className="score-row-badge" data-testid="score-row-badge">
+        <div className="list-score-row-badge" data-testid="score-row-badge">
           {badge}
         </div>
       )}
@@ -89,9 +89,9 @@ function RowPicture({
 function RowTexts({ word, pronun, meaning }: { word: string; pronun: string; meaning: string }) {
   return (
     <>
-      <div className="score-row-word">{word}</div>
-      <div className="score-row-pronun">{pronun}</div>
-      <div className="score-row-meaning">{meaning}</div>
+      <div className="list-score-row-word">{word}</div>
+      <div className="list-score-row-pronun">{pronun}</div>
+      <div className="list-score-row-meaning">{meaning}</div>
     </>
   );
 }
@@ -116,13 +116,13 @@ function Rows({
   }));
   if (layout.kind === 'list') {
     return (
-      <div className="score-list" data-testid="score-rows">
+      <div className="list-score-list" data-testid="score-rows">
         {rows.map(({ row, score }, k) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the part
             key={k}
             type="button"
-            className="score-row"
+            className="list-score-row"
             data-testid="score-row"
             data-word={row.word}
             onClick={() => onOpen(k, row.word)}
@@ -133,7 +133,7 @@ function Rows({
               width={layout.cardWidth}
               height={layout.cardHeight}
             />
-            <div className="score-row-column">
+            <div className="list-score-row-column">
               <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
               <div style={{ height: 10 }} />
               <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright={false} />
@@ -146,7 +146,7 @@ function Rows({
   const cell = screenWidth / layout.columns;
   return (
     <div
-      className="score-grid"
+      className="list-score-grid"
       data-testid="score-rows"
       style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gridAutoRows: cell }}
     >
@@ -155,13 +155,13 @@ function Rows({
           // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the part
           key={k}
           type="button"
-          className="score-cell"
+          className="list-score-cell"
           data-testid="score-row"
           data-word={row.word}
           onClick={() => onOpen(k, row.word)}
         >
-          <div className="score-cell-column">
-            <div className="score-cell-top">
+          <div className="list-score-cell-column">
+            <div className="list-score-cell-top">
               <RowPicture
                 src={row.picture}
                 badge={row.badge}
@@ -170,7 +170,7 @@ function Rows({
               />
               <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright />
             </div>
-            <div className="score-cell-texts">
+            <div className="list-score-cell-texts">
               <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
             </div>
           </div>
@@ -282,7 +282,7 @@ export function ScorePage() {
   const partLength = c.partWords.length;
   const learned = part?.learned ?? 0;
   return (
-    <div className="vk-page score-page" data-testid="score-page">
+    <div className="vk-page list-score-page" data-testid="score-page">
       <div className="lists-title-bar">
         <button
           type="button"
@@ -293,12 +293,12 @@ export function ScorePage() {
         >
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <div className="lists-title-bar-text score-page-title" data-testid="score-title">
+        <div className="lists-title-bar-text list-score-page-title" data-testid="score-title">
           {c.listTitle}
         </div>
       </div>
-      <div className="score-page-body" data-testid="score-swipe-area" {...pointer}>
-        <div className="score-header-row">
+      <div className="list-score-page-body" data-testid="score-swipe-area" {...pointer}>
+        <div className="list-score-header-row">
           <PercentRing
             percent={partLength > 0 ? learned / partLength : 0}
             radius={15}
@@ -309,7 +309,7 @@ export function ScorePage() {
           />
           <button
             type="button"
-            className="score-part-label"
+            className="list-score-part-label"
             data-testid="score-part-label"
             aria-haspopup="menu"
             onClick={(event) => setMenuEvent(event.nativeEvent)}
@@ -320,7 +320,7 @@ export function ScorePage() {
             isOpen={menuEvent !== undefined}
             event={menuEvent}
             onDidDismiss={() => setMenuEvent(undefined)}
-            className="score-part-popover"
+            className="list-score-part-popover"
           >
             <IonList role="menu">
               {partMenuItems(c.language, c.listWords.length).map((value) => (
@@ -337,7 +337,7 @@ export function ScorePage() {
               ))}
             </IonList>
           </IonPopover>
-          <div className="score-header-gap" />
+          <div className="list-score-header-gap" />
           <button
             type="button"
             className="lists-icon-button"
@@ -361,7 +361,7 @@ export function ScorePage() {
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         </div>
-        <div className="score-rows-area">
+        <div className="list-score-rows-area">
           {part && (
             <Rows part={part} layout={layout} screenWidth={screen.width} controller={c} onOpen={openRow} />
           )}

@@ -82,7 +82,7 @@ export function PercentRing({
           style={{
             position: 'relative',
             fontSize: centerFontSize,
-            lineHeight: 1,
+            lineHeight: 1.3,
             textAlign: 'center',
             maxWidth: Math.max(0, size - 2 * lineWidth),
             overflow: 'hidden',
