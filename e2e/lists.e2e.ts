@@ -187,6 +187,50 @@ describe('the word lists', () => {
     expect(await page.getByTestId('main-screen').getAttribute('data-tab')).toBe('0');
   });
 
+  test("a word learned in a game counts in its bundles' rings and shows its score on its list row", async () => {
+    // "dog" is in the essential and TOEFL bundles.
+    await toBrowsePage(page);
+    await page.getByRole('button', { name: 'search' }).click();
+    await page.getByTestId('search-input').fill('dog');
+    await page.locator('.suggestion-title', { hasText: /^dog$/ }).click();
+    await expect.poll(() => shownWord(page)).toBe('dog');
+    await page.locator('.home-learn-button').click();
+    for (const char of 'dog') {
+      const tiles = await page
+        .getByTestId('tile-area')
+        .locator('.letter-tile')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
+      await page.getByTestId(`tile-${tiles.indexOf(char)}`).tap();
+    }
+    const overlay = () =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid="result-overlay"]')?.getAttribute('data-right'),
+      );
+    await expect.poll(() => overlay(), { interval: 50 }).toBe('true');
+    await expect.poll(() => overlay(), { timeout: 3000 }).toBeUndefined();
+    await page.getByTitle('back').tap();
+
+    await toBrowsePage(page);
+    const ring = (key: string) =>
+      section(page, key).getByRole('progressbar').first().getAttribute('aria-valuenow');
+    await expect.poll(() => ring('essential')).toBe(String(Math.round(100 / bundles.essential.length)));
+    expect(await ring('toefl')).toBe(String(Math.round(100 / bundles.toefl.length)));
+    expect(await ring('ielts')).toBe('0');
+
+    await page.getByTestId('bundle-title').nth(3).click();
+    await expect.poll(() => rowWords(page)).toEqual(bundles.toefl.slice(0, 50));
+    const row = page.getByTestId('score-row').nth(bundles.toefl.indexOf('dog'));
+    expect(await row.getAttribute('data-word')).toBe('dog');
+    expect(
+      await row.getByRole('progressbar').evaluateAll((r) => r.map((e) => e.getAttribute('aria-valuenow'))),
+    ).toEqual(['4', '0', '0', '0']);
+    expect(await page.getByRole('progressbar', { name: 'learned' }).getAttribute('aria-valuenow')).toBe('2');
+    await row.scrollIntoViewIfNeeded();
+    await phone.screenshot('lists-learned-row');
+    await pressBack(page);
+    await expect.poll(() => page.getByTestId('main-screen').getAttribute('data-tab')).toBe('1');
+  });
+
   test('the category screen lists and filters the categories and opens one', async () => {
     await toBrowsePage(page);
     await page.getByTestId('to-category').click();
@@ -327,6 +371,27 @@ describe('the word lists', () => {
       await pressBack(page);
     }
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  test('in English after the settings tab switches the language', async () => {
+    await page.getByTestId('main-tab-3').click();
+    await page.getByTestId('language-EN').click();
+    await toBrowsePage(page);
+    await expect.poll(() => page.getByTestId('to-category').textContent()).toBe('Category');
+    expect(await page.getByTestId('to-type').textContent()).toBe('Type');
+    expect(await page.getByTestId('bundle-title').first().textContent()).toBe('ESSENTIAL');
+    await page.getByTestId('bundle-title').first().click();
+    await expect.poll(() => page.getByTestId('score-title').textContent()).toBe('ESSENTIAL');
+    expect(await partLabel(page)).toBe('Part 1/4');
+    expect(await page.getByTestId('score-row').first().getByRole('progressbar').allTextContents()).toEqual([
+      'Write',
+      'Pronun',
+      'Speak',
+      'Mean',
+    ]);
+    await pressBack(page);
+    await page.getByTestId('to-type').click();
+    await expect.poll(() => page.getByTestId('type-pill').allTextContents()).toEqual(types.map((t) => t[0]));
     expect(pageErrors).toEqual([]);
   });
 });
