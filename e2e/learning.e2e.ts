@@ -1,47 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
+import { fakeRecognition } from './fixtures/speech.ts';
 import { usePhone } from './harness.ts';
-
-/**
- * A stand-in of the browser's speech recognition: each start hears `window.__nextSpeech`, its first
- * word as a partial result, then the whole as the final one.
- */
-const fakeRecognition = () => {
-  const w = window as unknown as Record<string, unknown> & { __speechLangs: string[]; __nextSpeech: string };
-  w.__speechLangs = [];
-  w.__nextSpeech = '';
-  class FakeRecognition {
-    lang = '';
-    continuous = false;
-    interimResults = false;
-    maxAlternatives = 1;
-    onstart: (() => void) | null = null;
-    onend: (() => void) | null = null;
-    onerror: ((e: unknown) => void) | null = null;
-    onresult: ((e: unknown) => void) | null = null;
-    start() {
-      w.__speechLangs.push(this.lang);
-      const words = w.__nextSpeech;
-      const result = (text: string, isFinal: boolean) => ({
-        resultIndex: 0,
-        results: [Object.assign([{ transcript: text }], { isFinal })],
-      });
-      setTimeout(() => this.onstart?.(), 10);
-      setTimeout(() => this.onresult?.(result(words.split(' ')[0], false)), 250);
-      setTimeout(() => this.onresult?.(result(words, true)), 500);
-      setTimeout(() => this.onend?.(), 520);
-    }
-    stop() {
-      this.onend?.();
-    }
-    abort() {
-      this.onend?.();
-    }
-  }
-  w.webkitSpeechRecognition = FakeRecognition;
-  w.SpeechRecognition = FakeRecognition;
-};
 
 const BOOK_PICTURE = 'pictures/1f4d6.png';
 
@@ -152,7 +113,7 @@ describe('the learning screen', () => {
     page = await phone.start();
     page.setDefaultTimeout(10_000);
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.addInitScript(fakeRecognition);
+    await page.addInitScript(fakeRecognition, 250);
     await page.reload();
     cdp = await page.context().newCDPSession(page);
     await throughFirstRun(page);

@@ -308,11 +308,12 @@ describe('the word lists', () => {
 
     // The part menu: the last part holds the rest.
     await page.getByTestId('score-part-label').click();
-    const items = page.locator('ion-popover ion-item');
+    const items = page.getByRole('menuitem');
     await expect.poll(() => items.count()).toBe(parts);
     expect(await items.allTextContents()).toEqual(
       Array.from({ length: parts }, (_, i) => `Phần ${i + 1}/${parts}`),
     );
+    await page.waitForTimeout(200);
     await phone.screenshot('lists-6-part-menu');
     await items.last().click();
     await expect.poll(() => rowWords(page)).toEqual(nouns.slice((parts - 1) * 50));

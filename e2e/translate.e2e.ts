@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
 import { routeOutsideServices, type StandIn, startTranslation } from './fixtures/outsideServices.ts';
+import { fakeRecognition } from './fixtures/speech.ts';
 import { usePhone } from './harness.ts';
 
 const input = (page: Page) => page.getByTestId('translate-input');
@@ -12,46 +13,6 @@ async function openTranslateTab(page: Page): Promise<void> {
   await page.getByTestId('main-tab-2').click();
   await expect.poll(() => page.getByTestId('translate-page').isVisible()).toBe(true);
 }
-
-/**
- * A stand-in of the browser's speech recognition: each start hears `window.__nextSpeech`, first in part,
- * then in full, and records the language it was asked to listen in.
- */
-const fakeRecognition = () => {
-  const w = window as unknown as Record<string, unknown> & { __speechLangs: string[]; __nextSpeech: string };
-  w.__speechLangs = [];
-  w.__nextSpeech = '';
-  class FakeRecognition {
-    lang = '';
-    continuous = false;
-    interimResults = false;
-    maxAlternatives = 1;
-    onstart: (() => void) | null = null;
-    onend: (() => void) | null = null;
-    onerror: ((e: unknown) => void) | null = null;
-    onresult: ((e: unknown) => void) | null = null;
-    start() {
-      w.__speechLangs.push(this.lang);
-      const words = w.__nextSpeech;
-      const result = (text: string, isFinal: boolean) => ({
-        resultIndex: 0,
-        results: [Object.assign([{ transcript: text }], { isFinal })],
-      });
-      setTimeout(() => this.onstart?.(), 10);
-      setTimeout(() => this.onresult?.(result(words.split(' ')[0], false)), 150);
-      setTimeout(() => this.onresult?.(result(words, true)), 300);
-      setTimeout(() => this.onend?.(), 350);
-    }
-    stop() {
-      this.onend?.();
-    }
-    abort() {
-      this.onend?.();
-    }
-  }
-  w.webkitSpeechRecognition = FakeRecognition;
-  w.SpeechRecognition = FakeRecognition;
-};
 
 describe('the translation tab', () => {
   const phone = usePhone({ locale: 'vi-VN' });
@@ -161,7 +122,7 @@ describe('the translation tab', () => {
 
   test('voice input: English in the listening locale, the chosen language in the phone language', async () => {
     const page = phone.page;
-    await page.addInitScript(fakeRecognition);
+    await page.addInitScript(fakeRecognition, 150);
     await page.reload();
     await untilMainScreen(page);
     await openTranslateTab(page);

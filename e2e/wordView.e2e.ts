@@ -340,7 +340,7 @@ describe('the word view, by touch', () => {
     await expect.poll(() => label.textContent()).toBe('part 1/3');
     expect(await page.locator('.home-list-name').textContent()).toBe('ielts - ');
     await label.click();
-    const items = page.locator('ion-popover ion-item');
+    const items = page.getByRole('menuitem');
     await expect.poll(() => items.allTextContents()).toEqual(['Part 1/3', 'Part 2/3', 'Part 3/3']);
     await page.waitForTimeout(300);
     await phone.screenshot('wordView-3-part-menu');

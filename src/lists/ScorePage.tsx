@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
 import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
@@ -8,6 +8,7 @@ import { GestureTracker } from '../lookup/gestures.ts';
 import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { PercentRing } from '../ui/PercentRing.tsx';
+import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   GAME_SCORE_MAX,
   getBack,
@@ -190,7 +191,7 @@ export function ScorePage() {
   const c = useController();
   const screen = useScreenSize();
   const [part, setPart] = useState<PartData | undefined>(undefined);
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | undefined>(undefined);
   const generation = useRef(0);
   const alive = useRef(true);
 
@@ -271,7 +272,7 @@ export function ScorePage() {
   };
 
   const onChoosePart = (value: string) => {
-    setMenuEvent(undefined);
+    setMenuAnchor(undefined);
     const controller = getController();
     controller.partIndex = partFromMenuValue(value) - 1;
     controller.notify();
@@ -312,31 +313,17 @@ export function ScorePage() {
             className="list-score-part-label"
             data-testid="score-part-label"
             aria-haspopup="menu"
-            onClick={(event) => setMenuEvent(event.nativeEvent)}
+            onClick={(event) => setMenuAnchor(anchorBelow(event.currentTarget, 'centre'))}
           >
             {partLabel(c.language, c.partIndex, c.listWords.length)}
           </button>
-          <IonPopover
-            isOpen={menuEvent !== undefined}
-            event={menuEvent}
-            onDidDismiss={() => setMenuEvent(undefined)}
-            className="list-score-part-popover"
-          >
-            <IonList role="menu">
-              {partMenuItems(c.language, c.listWords.length).map((value) => (
-                <IonItem
-                  key={value}
-                  button
-                  detail={false}
-                  lines="none"
-                  role="menuitem"
-                  onClick={() => onChoosePart(value)}
-                >
-                  <IonLabel>{value}</IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          </IonPopover>
+          <TextMenu
+            anchor={menuAnchor}
+            items={partMenuItems(c.language, c.listWords.length)}
+            testId="score-part-menu-items"
+            onChoose={onChoosePart}
+            onClose={() => setMenuAnchor(undefined)}
+          />
           <div className="list-score-header-gap" />
           <button
             type="button"

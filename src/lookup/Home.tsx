@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, close, refresh, search, shareSocial, volumeHigh } from 'ionicons/icons';
 import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, useController } from '../core/controller.ts';
@@ -10,6 +10,7 @@ import { ColorSweepText } from '../ui/ColorSweepText.tsx';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
+import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import { type Browsing, createBrowsing, partCount } from './browsing.ts';
 import { GestureTracker } from './gestures.ts';
 import { createProcessKey, type ProcessKey, ProcessWidget } from './ProcessWidget.tsx';
@@ -225,7 +226,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
   const browsing = createBrowsing(c);
   const latest = useRef(browsing);
   latest.current = browsing;
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>(undefined);
+  const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | undefined>(undefined);
   // An empty text holder for every time the search bar comes up.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh holder each time search mode changes
   const holder = useMemo(() => new TextHolder(), [c.searchMode]);
@@ -296,7 +297,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
   };
 
   const onChoosePart = (value: string) => {
-    setMenuEvent(undefined);
+    setMenuAnchor(undefined);
     const n = partFromMenuValue(value);
     c.partIndex = n - 1;
     c.notify();
@@ -341,31 +342,17 @@ export function Home({ processKey: givenKey }: HomeProps) {
                     type="button"
                     className="home-part-menu"
                     aria-haspopup="menu"
-                    onClick={(event) => setMenuEvent(event.nativeEvent)}
+                    onClick={(event) => setMenuAnchor(anchorBelow(event.currentTarget, 'centre'))}
                   >
                     {partMenuLabel(c.language, c.partIndex, c.listWords.length)}
                   </button>
-                  <IonPopover
-                    isOpen={menuEvent !== undefined}
-                    event={menuEvent}
-                    onDidDismiss={() => setMenuEvent(undefined)}
-                    className="home-part-popover"
-                  >
-                    <IonList role="menu">
-                      {partMenuItems(c.language, c.listWords.length).map((value) => (
-                        <IonItem
-                          key={value}
-                          button
-                          detail={false}
-                          lines="none"
-                          role="menuitem"
-                          onClick={() => onChoosePart(value)}
-                        >
-                          <IonLabel>{value}</IonLabel>
-                        </IonItem>
-                      ))}
-                    </IonList>
-                  </IonPopover>
+                  <TextMenu
+                    anchor={menuAnchor}
+                    items={partMenuItems(c.language, c.listWords.length)}
+                    testId="home-part-menu-items"
+                    onChoose={onChoosePart}
+                    onClose={() => setMenuAnchor(undefined)}
+                  />
                 </>
               )}
             </div>

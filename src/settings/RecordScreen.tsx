@@ -1,7 +1,6 @@
 import { IonDatetime, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import {
-  type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
@@ -12,6 +11,7 @@ import {
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
 import { GestureTracker } from '../lookup/gestures.ts';
+import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   backToSettings,
   choosePage,
@@ -94,75 +94,6 @@ function RangePicker({
         value={pickerDate(value)}
         onIonChange={(event) => onPick(event.detail.value)}
       />
-    </div>
-  );
-}
-
-/** Where an open popup menu stands: below its trigger, aligned to the trigger's right or centre. */
-interface MenuAnchor {
-  top: number;
-  left?: number;
-  right?: number;
-  centre?: number;
-}
-
-function anchorBelow(trigger: Element, align: 'right' | 'centre'): MenuAnchor {
-  const box = trigger.getBoundingClientRect();
-  const top = box.bottom + 4;
-  return align === 'right'
-    ? { top, right: Math.max(4, window.innerWidth - box.right) }
-    : { top, centre: box.left + box.width / 2 };
-}
-
-/**
- * A popup menu of text items below its trigger; a tap outside closes it, a tap on an item closes it
- * and chooses that item.
- */
-function TextMenu({
-  anchor,
-  items,
-  testId,
-  onChoose,
-  onClose,
-}: {
-  anchor: MenuAnchor | undefined;
-  items: readonly string[];
-  testId: string;
-  onChoose: (value: string) => void;
-  onClose: () => void;
-}) {
-  if (!anchor) return null;
-  const style: CSSProperties = { top: anchor.top };
-  if (anchor.right !== undefined) style.right = anchor.right;
-  if (anchor.centre !== undefined) {
-    style.left = anchor.centre;
-    style.transform = 'translateX(-50%)';
-  }
-  return (
-    <div className="record-menu-layer" data-testid={testId}>
-      <button
-        type="button"
-        className="record-menu-backdrop"
-        aria-label="close"
-        tabIndex={-1}
-        onClick={onClose}
-      />
-      <div className="record-menu" role="menu" style={style}>
-        {items.map((value) => (
-          <button
-            key={value}
-            type="button"
-            role="menuitem"
-            className="record-menu-item"
-            onClick={() => {
-              onClose();
-              onChoose(value);
-            }}
-          >
-            {value}
-          </button>
-        ))}
-      </div>
     </div>
   );
 }
