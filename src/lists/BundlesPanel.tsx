@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { jsonList, meaningLine, recordPictureUrl, recordWord } from '../core/wordRecord.ts';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { PercentRing } from '../ui/PercentRing.tsx';
 import {
@@ -12,7 +13,6 @@ import {
   openSampleWord,
   type SampleCard,
 } from './bundles.ts';
-import { jsonList, meaningLine, recordPictureUrl, recordWord } from './records.ts';
 
 const ignore = () => {};
 

@@ -5,8 +5,8 @@ import { ESSENTIAL_TITLE_EN, ESSENTIAL_TITLE_VN } from '../core/language.ts';
 import { replaceAll } from '../core/navigator.tsx';
 import { scoreFromEntry } from '../core/score.ts';
 import { ALL_CATEGORY, ALL_TYPE, layWord } from '../core/wordLoader.ts';
+import { readRecord, type WordRecord } from '../core/wordRecord.ts';
 import { partOf, partSize } from '../lookup/browsing.ts';
-import { readRecord, type WordRecord } from './records.ts';
 import { ScorePage } from './ScorePage.tsx';
 
 export type BundleKey = 'essential' | 'ielts' | 'toeic' | 'toefl';

@@ -4,6 +4,7 @@ import { config } from '../config.ts';
 import { globals } from '../core/globals.ts';
 import { MainScreen } from '../core/MainScreen.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { meaningLine, type WordRecord } from '../core/wordRecord.ts';
 import { CategoryScreen } from './CategoryScreen.tsx';
 import {
   chooseList,
@@ -16,7 +17,6 @@ import {
   scoreLayout,
   scoreRow,
 } from './listScore.ts';
-import { meaningLine, type WordRecord } from './records.ts';
 import { TypeScreen } from './TypeScreen.tsx';
 
 const replaced = vi.hoisted(() => ({ screens: [] as unknown[] }));

@@ -5,9 +5,6 @@ import { buildMainScreen } from '../core/MainScreen.tsx';
 import { replaceAll } from '../core/navigator.tsx';
 import { type Score, scoreFromEntry } from '../core/score.ts';
 import { ALL_CATEGORY, ALL_TYPE, checkSubMean, layWord } from '../core/wordLoader.ts';
-import { partCount, partOf, partSize } from '../lookup/browsing.ts';
-import { bundleByTitle } from './bundles.ts';
-import { CategoryScreen } from './CategoryScreen.tsx';
 import {
   englishSenses,
   meaningLine,
@@ -15,7 +12,10 @@ import {
   recordPictureUrl,
   recordWord,
   type WordRecord,
-} from './records.ts';
+} from '../core/wordRecord.ts';
+import { partCount, partOf, partSize } from '../lookup/browsing.ts';
+import { bundleByTitle } from './bundles.ts';
+import { CategoryScreen } from './CategoryScreen.tsx';
 import { TypeScreen } from './TypeScreen.tsx';
 
 /** Each game score runs from 0 to this. */

@@ -4,7 +4,8 @@ import type { CSSProperties } from 'react';
 import { getController, useController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { getLastSearch } from '../core/history.ts';
-import { DEFAULT_PICTURE, englishItem, itemText, layWord, pictureUrl } from '../core/wordLoader.ts';
+import { DEFAULT_PICTURE, layWord, pictureUrl } from '../core/wordLoader.ts';
+import { englishSenses, meaningLine, readRecord, recordPictureUrl } from '../core/wordRecord.ts';
 import type { RecognitionResult } from '../platform/speechRecognizer.ts';
 import { requestFocus, SuggestionField, type TextHolder, unfocus } from '../ui/SuggestionField.tsx';
 import {
@@ -52,45 +53,19 @@ export interface WordRow {
   senses: number;
 }
 
-function jsonList(value: unknown): unknown[] {
-  if (typeof value !== 'string') return [];
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list) ? list : [];
-  } catch {
-    return [];
-  }
-}
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.map((item) => (typeof item === 'string' ? item : '')) : [];
-
 /**
  * The row of a headword: the meaning lines of its first sense, whatever the filters (English: each
  * item after its category prefix, without its type code; Vietnamese: the item at the same position
  * without its last two characters, both joined with " | "), its first picture, its number of senses.
  */
 export function wordRow(word: string): WordRow | undefined {
-  const stored = globals.box?.get(word);
-  if (
-    typeof stored !== 'object' ||
-    stored === null ||
-    Array.isArray(stored) ||
-    stored instanceof Uint8Array ||
-    stored instanceof Map
-  ) {
-    return undefined;
-  }
-  const senses = jsonList(stored.mean);
-  const first = texts(senses[0]);
-  const firstVN = texts(jsonList(stored.meanVN)[0]);
-  const images = jsonList(stored.imageURL);
-  const image = typeof images[0] === 'string' ? images[0] : DEFAULT_PICTURE;
+  const record = readRecord(word);
+  if (!record) return undefined;
   return {
-    english: first.map((item) => itemText(englishItem(item))).join(' | '),
-    vietnamese: first.map((_, j) => (firstVN[j] ?? '').slice(0, -2)).join(' | '),
-    picture: pictureUrl(image),
-    senses: senses.length,
+    english: meaningLine(record, 0, false),
+    vietnamese: meaningLine(record, 0, true),
+    picture: recordPictureUrl(record, 0),
+    senses: englishSenses(record).length,
   };
 }
 

@@ -1,5 +1,5 @@
-import { globals } from '../core/globals.ts';
-import { DEFAULT_PICTURE, englishItem, itemText, pictureUrl } from '../core/wordLoader.ts';
+import { globals } from './globals.ts';
+import { DEFAULT_PICTURE, englishItem, itemText, pictureUrl } from './wordLoader.ts';
 
 /** A word record as the store "data" holds it (the data server's map, unchanged). */
 export type WordRecord = { readonly [key: string]: unknown };
