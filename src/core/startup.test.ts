@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import html from '../../index.html?raw';
 import { memoryAssets } from '../platform/assets.ts';
 import { FakeSoundPool } from '../platform/soundPool.fake.ts';
 import { MemoryBox, type StoreKey, type StoreValue } from './box.ts';
@@ -163,5 +164,12 @@ describe('startCore', () => {
       startCore({ openBox: failing, assets: memoryAssets(FILES), pool, locale: 'en_US' }),
     ).rejects.toThrow('locked');
     expect(globals.ieltsList).toEqual([]);
+  });
+});
+
+describe('the app shell', () => {
+  test('is titled "Vorkin" and declares English (United States) as its only locale', () => {
+    expect(html).toMatch(/<title>Vorkin<\/title>/);
+    expect([...html.matchAll(/\blang="([^"]*)"/g)].map((m) => m[1])).toEqual(['en-US']);
   });
 });
