@@ -41,6 +41,22 @@ describe('the photo dialog', () => {
     expect(screen.getByRole('dialog')).not.toHaveTextContent('Photo of');
   });
 
+  test('a tap outside the card closes only the dialog, not what hosts the bar', () => {
+    // The browse page leaves search mode on a tap on its background; search mode stays on behind.
+    const hostTaps: string[] = [];
+    render(
+      <div onClick={() => hostTaps.push('host')}>
+        <PhotoDialogLayer />
+      </div>,
+    );
+    act(() =>
+      showPhotoDialog({ word: 'a', meaning: 'b', photo: 'null', photographer: '' }, 'https://img/m.jpg'),
+    );
+    fireEvent.click(screen.getByTestId('photo-dialog'));
+    expect(currentPhotoDialog()).toBeUndefined();
+    expect(hostTaps).toEqual([]);
+  });
+
   test('goes with the bar that shows it', () => {
     const view = render(<PhotoDialogLayer />);
     act(() =>

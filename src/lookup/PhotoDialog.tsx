@@ -88,7 +88,12 @@ function PhotoDialog({ suggestion, address }: OpenDialog) {
     <div
       className="photo-dialog-barrier"
       data-testid="photo-dialog"
-      onClick={closePhotoDialog}
+      // The dialog is drawn elsewhere but its events still pass through the bar's hosts: a tap that
+      // closes it must not also reach the page behind (whose background tap leaves search mode).
+      onClick={(event) => {
+        event.stopPropagation();
+        closePhotoDialog();
+      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -128,8 +133,6 @@ function PhotoDialog({ suggestion, address }: OpenDialog) {
             background: 'white',
             borderRadius: 15,
             boxShadow: softShadow,
-            marginTop: 8,
-            marginBottom: 8,
           }}
         >
           <BlurBackedPicture src={address} width="100%" height="100%" radius={15} alt={suggestion.word} />
