@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: true },
+    // The screens keep their size when the on-screen keyboard opens; it covers the lower part.
+    Keyboard: { resize: 'none' },
     LocalNotifications: { smallIcon: 'ic_stat_vorkin', iconColor: '#93DBAC' },
   },
 };
