@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     // The screens keep their size when the on-screen keyboard opens; it covers the lower part.
     Keyboard: { resize: 'none' },
-    LocalNotifications: { smallIcon: 'ic_stat_vorkin', iconColor: '#93DBAC' },
+    LocalNotifications: { smallIcon: 'notifi', iconColor: '#9D50DD' },
   },
 };
 
