@@ -41,29 +41,34 @@ export interface CoreGlobals {
 
 const unopened = undefined as unknown as Box;
 
-export const globals: CoreGlobals = {
-  boxSetting: unopened,
-  box: unopened,
-  boxScore: unopened,
-  boxHistory: unopened,
-  ieltsList: [],
-  toeicList: [],
-  toeflList: [],
-  essentialList: [],
-  listCategory: [],
-  listType: [],
-  languages: [],
-  languagesCode: [],
-  listWordRandom: [],
-  nowRandom: -1,
-  suggestArray: [],
-  inController: { text: '' },
-  searchFocusNode: { focused: false },
-  pool: undefined,
-  soundId: 0,
-  soundIdRight: 0,
-  soundIdWrong: 0,
-  stt: undefined,
-  tts: undefined,
-  initLanguageIndex: 0,
-};
+/** The values the core's state starts a run with. */
+export function initialGlobals(): CoreGlobals {
+  return {
+    boxSetting: unopened,
+    box: unopened,
+    boxScore: unopened,
+    boxHistory: unopened,
+    ieltsList: [],
+    toeicList: [],
+    toeflList: [],
+    essentialList: [],
+    listCategory: [],
+    listType: [],
+    languages: [],
+    languagesCode: [],
+    listWordRandom: [],
+    nowRandom: -1,
+    suggestArray: [],
+    inController: { text: '' },
+    searchFocusNode: { focused: false },
+    pool: undefined,
+    soundId: 0,
+    soundIdRight: 0,
+    soundIdWrong: 0,
+    stt: undefined,
+    tts: undefined,
+    initLanguageIndex: 0,
+  };
+}
+
+export const globals: CoreGlobals = initialGlobals();

@@ -1,7 +1,7 @@
 // Test support: a fresh shared controller and core state over stores held in memory.
 import { MemoryBox, type StoreValue } from './box.ts';
 import { Controller, resetControllerForTests } from './controller.ts';
-import { globals } from './globals.ts';
+import { globals, initialGlobals } from './globals.ts';
 import { setHistoryClockForTests } from './history.ts';
 
 export interface FreshCore {
@@ -22,26 +22,9 @@ export function freshCore(now: Date = new Date()): FreshCore {
     boxScore: new MemoryBox('score'),
     boxHistory: new MemoryBox('history'),
   };
-  Object.assign(globals, stores, {
-    ieltsList: [],
-    toeicList: [],
-    toeflList: [],
-    essentialList: [],
-    listCategory: [],
-    listType: [],
-    languages: [],
-    languagesCode: [],
-    listWordRandom: [],
-    nowRandom: -1,
-    suggestArray: [],
-    pool: undefined,
-    soundId: 0,
-    soundIdRight: 0,
-    soundIdWrong: 0,
-    stt: undefined,
-    tts: undefined,
-    initLanguageIndex: 0,
-  });
+  // The translation input and the search focus handle stay the same objects, as during a run.
+  const { inController, searchFocusNode } = globals;
+  Object.assign(globals, initialGlobals(), stores, { inController, searchFocusNode });
   setHistoryClockForTests();
   return { controller, ...stores };
 }
