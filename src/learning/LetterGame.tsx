@@ -2,11 +2,12 @@ import { IonButton, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
+import { useScreenWidth } from '../ui/screenSize.ts';
 import { LetterTile } from './LetterTile.tsx';
 import { LETTER_GAMES, type LetterGameKind, LetterGameState, setEnableSound } from './letterGame.ts';
 import { PictureCard } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
-import { letterCardSize, useScreenWidth } from './sizes.ts';
+import { letterCardSize } from './sizes.ts';
 import { useOverflowing } from './useSwipe.ts';
 
 function LetterArea({

@@ -5,10 +5,11 @@ import { ColorSweepText } from '../ui/ColorSweepText.tsx';
 import { gameToggleLook, LanguageToggle } from '../ui/LanguageToggle.tsx';
 import { dotMargins } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
+import { useScreenWidth } from '../ui/screenSize.ts';
 import { MeanGameState } from './meaning.ts';
 import { PictureCard } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
-import { meanCardSize, useScreenWidth } from './sizes.ts';
+import { meanCardSize } from './sizes.ts';
 import { useOverflowing, useSwipe } from './useSwipe.ts';
 
 /** Left and right margin of each question dot: 5 while they fit, else shared out over the width less 20. */

@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { _speak } from '../core/speech.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
+import { useScreenWidth } from '../ui/screenSize.ts';
 import { PictureCard } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
-import { speakCardSize, useScreenWidth } from './sizes.ts';
+import { speakCardSize } from './sizes.ts';
 import { sliderSpeed, tapMicrophone } from './speaking.ts';
 import { useOverflowing } from './useSwipe.ts';
 

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 export interface Size {
   width: number;
   height: number;
@@ -24,19 +22,4 @@ export function speakCardSize(screenWidth: number): Size {
 export function meanCardSize(screenWidth: number): Size {
   const width = screenWidth > 505 ? 220 : (screenWidth - 65) / 2;
   return { width, height: width * SHAPE };
-}
-
-function readWidth(): number {
-  return typeof window === 'undefined' ? 390 : window.innerWidth;
-}
-
-/** The screen width, following every change of the window's size. */
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(readWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(readWidth());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
 import { globals, type NameEntry } from '../core/globals.ts';
 import { useBackHandler } from '../core/navigator.tsx';
+import { useScreenSize } from '../ui/screenSize.ts';
 import {
   categoryCellHeight,
   categoryColumns,
@@ -12,7 +13,7 @@ import {
   filterCategories,
   openCategory,
 } from './categories.ts';
-import { isControlTarget, useScreenSize } from './screenSize.ts';
+import { isControlTarget } from './controlTarget.ts';
 import './lists.css';
 
 const ignore = () => {};

@@ -8,6 +8,7 @@ import { GestureTracker } from '../lookup/gestures.ts';
 import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { PercentRing } from '../ui/PercentRing.tsx';
+import { useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   GAME_SCORE_MAX,
@@ -22,7 +23,6 @@ import {
   scoreLayout,
   scoreRow,
 } from './listScore.ts';
-import { useScreenSize } from './screenSize.ts';
 import './lists.css';
 
 const ignore = () => {};

@@ -10,10 +10,11 @@ import {
   WordSearchBar,
 } from '../lookup/WordSearchBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
+import { useScreenSize } from '../ui/screenSize.ts';
 import { BundlesPanel } from './BundlesPanel.tsx';
 import { type BundleData, EMPTY_BUNDLES, loadBundles, sampleSize } from './bundles.ts';
 import { CategoryScreen } from './CategoryScreen.tsx';
-import { isControlTarget, useScreenSize } from './screenSize.ts';
+import { isControlTarget } from './controlTarget.ts';
 import { TypeScreen } from './TypeScreen.tsx';
 import './lists.css';
 

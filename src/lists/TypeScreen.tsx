@@ -3,8 +3,8 @@ import { arrowBack } from 'ionicons/icons';
 import { getController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { useBackHandler } from '../core/navigator.tsx';
+import { useScreenSize } from '../ui/screenSize.ts';
 import { openType, pillColor, typeCellHeight, typeColumns, typeToMainScreen } from './categories.ts';
-import { useScreenSize } from './screenSize.ts';
 import './lists.css';
 
 const ignore = () => {};

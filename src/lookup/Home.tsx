@@ -10,6 +10,7 @@ import { ColorSweepText } from '../ui/ColorSweepText.tsx';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
+import { useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import { type Browsing, createBrowsing, partCount } from './browsing.ts';
 import { GestureTracker } from './gestures.ts';
@@ -40,20 +41,6 @@ export function partMenuItems(language: string, listLength: number): string[] {
 /** The part number (from 1) written in a part menu value, after its five-character prefix. */
 export function partFromMenuValue(value: string): number {
   return Number.parseInt(value.substring(5, value.indexOf('/')), 10);
-}
-
-function readScreenSize(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(readScreenSize);
-  useEffect(() => {
-    const onResize = () => setSize(readScreenSize());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 const ignore = () => {};

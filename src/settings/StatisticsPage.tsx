@@ -1,23 +1,13 @@
-import { useEffect, useState } from 'react';
 import { useController } from '../core/controller.ts';
 import type { Score } from '../core/score.ts';
 import { PercentRing } from '../ui/PercentRing.tsx';
+import { useScreenWidth } from '../ui/screenSize.ts';
 import { RecordScreen, run } from './RecordScreen.tsx';
 import { findScore, getSearch, resetScores, scoreFields } from './records.ts';
 
 /** Radius of each game ring on a screen `screenWidth` wide: four of them share half the row. */
 export function ringRadius(screenWidth: number): number {
   return Math.max(8, (screenWidth * 0.5 - 40) / 8);
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }
 
 function ScoreRow({ score, radius, labels }: { score: Score; radius: number; labels: string[] }) {
