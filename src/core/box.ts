@@ -38,6 +38,17 @@ export interface Box {
 
 export { compareKeys };
 
+/** Whether a stored value is a map with text keys, the shape of a word record. */
+export function isTextKeyedMap(value: StoreValue | undefined): value is { [key: string]: StoreValue } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array) &&
+    !(value instanceof Map)
+  );
+}
+
 /** A store kept in memory only: the same order and answers as a store file, for tests and fakes. */
 export class MemoryBox implements Box {
   readonly name: string;

@@ -14,6 +14,7 @@ import {
   type NotificationChannel,
   type NotificationService,
 } from '../platform/notifications.ts';
+import { isTextKeyedMap } from './box.ts';
 import { getController } from './controller.ts';
 import { globals } from './globals.ts';
 import { buildMainScreen } from './MainScreen.tsx';
@@ -152,15 +153,8 @@ function cut(item: unknown, characters: number, word: string): string {
  */
 export function wordContent(word: string, random: () => number = Math.random): WordContent {
   const stored = globals.box.get(word);
-  if (
-    typeof stored !== 'object' ||
-    stored === null ||
-    Array.isArray(stored) ||
-    stored instanceof Uint8Array
-  ) {
-    throw new Error(`"${word}" has no record.`);
-  }
-  const record = stored as Record<string, unknown>;
+  if (!isTextKeyedMap(stored)) throw new Error(`"${word}" has no record.`);
+  const record: Record<string, unknown> = stored;
   const senses = decodedList(record, 'mean', word);
   if (senses.length === 0) throw new Error(`The record of "${word}" has no senses.`);
   const k = Math.min(senses.length - 1, Math.floor(random() * senses.length));

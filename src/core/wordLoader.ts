@@ -1,4 +1,5 @@
 import { config } from '../config.ts';
+import { isTextKeyedMap } from './box.ts';
 import { getController } from './controller.ts';
 import { globals } from './globals.ts';
 import { insertHistory } from './history.ts';
@@ -165,15 +166,8 @@ export async function layWord(word: string): Promise<void> {
   await insertHistory(word);
 
   const stored = globals.box.get(word);
-  if (
-    typeof stored !== 'object' ||
-    stored === null ||
-    Array.isArray(stored) ||
-    stored instanceof Uint8Array
-  ) {
-    throw new WordRecordError(word, 'is missing');
-  }
-  const record = stored as Record<string, unknown>;
+  if (!isTextKeyedMap(stored)) throw new WordRecordError(word, 'is missing');
+  const record: Record<string, unknown> = stored;
 
   const pronun = textField(record, 'pronun', word);
   if (pronun === '') c.pronunciation = '';

@@ -1,3 +1,4 @@
+import { isTextKeyedMap } from './box.ts';
 import { globals } from './globals.ts';
 import { DEFAULT_PICTURE, englishItem, itemText, pictureUrl } from './wordLoader.ts';
 
@@ -7,16 +8,7 @@ export type WordRecord = { readonly [key: string]: unknown };
 /** The record of `word` in "data", or undefined when there is none (or it is no map). */
 export function readRecord(word: string): WordRecord | undefined {
   const stored = globals.box?.get(word);
-  if (
-    typeof stored !== 'object' ||
-    stored === null ||
-    Array.isArray(stored) ||
-    stored instanceof Uint8Array ||
-    stored instanceof Map
-  ) {
-    return undefined;
-  }
-  return stored as WordRecord;
+  return isTextKeyedMap(stored) ? stored : undefined;
 }
 
 /** A JSON text holding a list, decoded; anything else gives an empty list. */

@@ -1,4 +1,4 @@
-import type { Box } from '../core/box.ts';
+import { type Box, isTextKeyedMap } from '../core/box.ts';
 import type { Controller } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { changeLanguage } from '../core/language.ts';
@@ -36,15 +36,8 @@ class RecordError extends Error {
 
 function readRecord(box: Box, word: string): Record<string, unknown> {
   const stored = box.get(word);
-  if (
-    typeof stored !== 'object' ||
-    stored === null ||
-    Array.isArray(stored) ||
-    stored instanceof Uint8Array
-  ) {
-    throw new RecordError(word, 'is missing');
-  }
-  return stored as Record<string, unknown>;
+  if (!isTextKeyedMap(stored)) throw new RecordError(word, 'is missing');
+  return stored;
 }
 
 function decodeJsonList(record: Record<string, unknown>, key: string, word: string): unknown[] {
