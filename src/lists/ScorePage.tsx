@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
 import type { Score } from '../core/score.ts';
-import { GestureTracker } from '../lookup/gestures.ts';
+import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
 import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { PercentRing } from '../ui/PercentRing.tsx';
@@ -250,18 +250,9 @@ export function ScorePage() {
     [],
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
-  const pointer = {
-    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      swiped.current = false;
-      tracker.down(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.pointerType);
-    },
-    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.move(event.pointerId, event.clientX, event.clientY, event.timeStamp),
-    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.up(event.pointerId, event.clientX, event.clientY, event.timeStamp),
-    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => tracker.cancel(event.pointerId),
-  };
+  const pointer = pointerHandlers(tracker, () => {
+    swiped.current = false;
+  });
 
   const openRow = (position: number, word: string) => {
     // The click that ends a swipe is no tap on a row.

@@ -163,3 +163,33 @@ export class GestureTracker<T = unknown> {
     this.handlers.onTap?.(pending.target);
   }
 }
+
+/** What the tracker reads of a pointer event. */
+export interface PointerSample {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  timeStamp: number;
+  pointerType: string;
+  isPrimary: boolean;
+  button: number;
+}
+
+/**
+ * The pointer handlers of an area that feeds `tracker`: the primary pointer only, and for a mouse only
+ * its main button. `onDown` runs when such a press starts.
+ */
+export function pointerHandlers(tracker: GestureTracker, onDown?: () => void) {
+  return {
+    onPointerDown: (event: PointerSample) => {
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      onDown?.();
+      tracker.down(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.pointerType);
+    },
+    onPointerMove: (event: PointerSample) =>
+      tracker.move(event.pointerId, event.clientX, event.clientY, event.timeStamp),
+    onPointerUp: (event: PointerSample) =>
+      tracker.up(event.pointerId, event.clientX, event.clientY, event.timeStamp),
+    onPointerCancel: (event: PointerSample) => tracker.cancel(event.pointerId),
+  };
+}

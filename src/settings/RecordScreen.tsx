@@ -1,16 +1,9 @@
 import { IonDatetime, IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
-import { GestureTracker } from '../lookup/gestures.ts';
+import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   backToSettings,
@@ -145,17 +138,7 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
     [],
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
-  const pointer = {
-    onPointerDown: (event: ReactPointerEvent<HTMLDivElement>) => {
-      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      tracker.down(event.pointerId, event.clientX, event.clientY, event.timeStamp, event.pointerType);
-    },
-    onPointerMove: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.move(event.pointerId, event.clientX, event.clientY, event.timeStamp),
-    onPointerUp: (event: ReactPointerEvent<HTMLDivElement>) =>
-      tracker.up(event.pointerId, event.clientX, event.clientY, event.timeStamp),
-    onPointerCancel: (event: ReactPointerEvent<HTMLDivElement>) => tracker.cancel(event.pointerId),
-  };
+  const pointer = pointerHandlers(tracker);
 
   const { start, end } = pageRows(n, page);
   const earlier = hasEarlierPage(page);
