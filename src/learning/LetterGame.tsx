@@ -5,7 +5,7 @@ import { PercentBar } from '../ui/PercentBar.tsx';
 import { useScreenWidth } from '../ui/screenSize.ts';
 import { LetterTile } from './LetterTile.tsx';
 import { LETTER_GAMES, type LetterGameKind, LetterGameState, setEnableSound } from './letterGame.ts';
-import { PictureCard } from './PictureCard.tsx';
+import { PictureStrip } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
 import { letterCardSize } from './sizes.ts';
 import { useOverflowing } from './useSwipe.ts';
@@ -53,17 +53,7 @@ function LetterGame({ kind }: { kind: LetterGameKind }) {
 
   return (
     <div className="letter-game" data-testid={`${kind}-game`}>
-      <div className="learn-strip learn-strip-start" data-testid="picture-strip">
-        <div className="learn-strip-row">
-          {c.meanings.map((_, i) => {
-            const path = c.senseImages[i];
-            return path === undefined ? null : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card is its sense's position
-              <PictureCard key={i} path={path} size={card} />
-            );
-          })}
-        </div>
-      </div>
+      <PictureStrip meanings={c.meanings} senseImages={c.senseImages} size={card} align="start" />
       <div className="learn-bar">
         <PercentBar percent={score / MAX_GAME_SCORE} width={width - 20} lineHeight={3} label="score" />
       </div>

@@ -34,3 +34,30 @@ export function PictureCard({ path, size, onTap, label }: PictureCardProps) {
     </button>
   );
 }
+
+/** One card per sense of the current word, in a row that scrolls sideways when it is wider than the screen. */
+export function PictureStrip({
+  meanings,
+  senseImages,
+  size,
+  align,
+}: {
+  meanings: readonly unknown[];
+  senseImages: readonly string[];
+  size: Size;
+  align: 'start' | 'centre';
+}) {
+  return (
+    <div className={`learn-strip learn-strip-${align}`} data-testid="picture-strip">
+      <div className="learn-strip-row">
+        {meanings.map((_, i) => {
+          const path = senseImages[i];
+          return path === undefined ? null : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a card is its sense's position
+            <PictureCard key={i} path={path} size={size} />
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -5,7 +5,7 @@ import { type Controller, getController, useController } from '../core/controlle
 import { _speak } from '../core/speech.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { useScreenWidth } from '../ui/screenSize.ts';
-import { PictureCard } from './PictureCard.tsx';
+import { PictureStrip } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
 import { speakCardSize } from './sizes.ts';
 import { sliderSpeed, tapMicrophone } from './speaking.ts';
@@ -109,17 +109,7 @@ export function SpeakWidget() {
   const look = microphoneLook(c.speechAvailable, c.isListening);
   return (
     <div className="speak-game" data-testid="speak-game">
-      <div className="learn-strip learn-strip-centre" data-testid="picture-strip">
-        <div className="learn-strip-row">
-          {c.meanings.map((_, i) => {
-            const path = c.senseImages[i];
-            return path === undefined ? null : (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a card is its sense's position
-              <PictureCard key={i} path={path} size={card} />
-            );
-          })}
-        </div>
-      </div>
+      <PictureStrip meanings={c.meanings} senseImages={c.senseImages} size={card} align="centre" />
       {speedSpeakWidget(c)}
       <div className="speak-row">
         <div className="speak-row-pronun">{pronunWidget(c)}</div>
