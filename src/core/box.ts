@@ -33,6 +33,8 @@ export interface Box {
   valueAt(index: number): StoreValue;
   deleteAt(index: number): Promise<void>;
   clear(): Promise<void>;
+  /** Makes the writes made so far durable (they are not flushed one by one). */
+  flush(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -114,6 +116,8 @@ export class MemoryBox implements Box {
     this.keys = [];
     this.values.clear();
   }
+
+  async flush(): Promise<void> {}
 
   async close(): Promise<void> {}
 

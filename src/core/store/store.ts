@@ -314,6 +314,19 @@ export class Store {
     });
   }
 
+  /**
+   * Waits for pending writes, then makes everything written so far durable (a power cut or a crash
+   * of the system cannot take it back). Writes are not flushed one by one.
+   */
+  flush(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.file.flush());
+  }
+
   /** Waits for pending writes, then closes the file and releases and deletes the lock file. */
   close(): Promise<void> {
     if (this.closing) return this.closing;
