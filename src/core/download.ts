@@ -24,7 +24,10 @@ export interface DownloadOptions {
   now?: () => number;
   /** Records written per batch into each store. */
   batchSize?: number;
-  /** How long to wait for the server to start answering before giving up. */
+  /**
+   * How long the server may go without sending anything (the headers, or a further part of the
+   * body) before the download gives up.
+   */
   replyTimeoutMs?: number;
 }
 
@@ -53,14 +56,94 @@ export function zeroScore(word: string, time: number): StoreValue[] {
   return [word, 0, 0, 0, 0, 0, time];
 }
 
+/** The server sent nothing for the reply's time limit. */
+export class StalledReplyError extends Error {
+  constructor(limitMs: number) {
+    super(`The data server sent nothing for ${Math.round(limitMs / 1000)} s.`);
+    this.name = 'StalledReplyError';
+  }
+}
+
+/** A reply read to its end: its status, and its body when the status is 200. */
+export interface WholeReply {
+  status: number;
+  bytes?: Uint8Array;
+}
+
+/**
+ * Sends a request and reads its whole reply under a time limit on progress: the request fails with
+ * `StalledReplyError` as soon as `limitMs` pass without anything arriving, be it the headers or a
+ * further part of the body. A slow reply that keeps coming is read to its end however long it takes;
+ * a server that sends its headers and then stalls fails like one that never answers. The body of a
+ * reply with another status than 200 is not read.
+ */
+export async function fetchWholeReply(
+  doFetch: typeof fetch,
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+): Promise<WholeReply> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: Error) => void = () => {};
+  // Settles only by failing; raced against each step, so that a step deaf to the abort fails too.
+  const stalled = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  stalled.catch(() => {});
+  const progress = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new StalledReplyError(limitMs);
+      abort.abort(error);
+      fail(error);
+    }, limitMs);
+  };
+  progress();
+  try {
+    const response = await Promise.race([doFetch(url, { ...init, signal: abort.signal }), stalled]);
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => {});
+      return { status: response.status };
+    }
+    if (!response.body) return { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) };
+    const reader = response.body.getReader();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) break;
+        progress();
+        parts.push(value);
+        size += value.length;
+      }
+    } catch (error) {
+      void reader.cancel(error).catch(() => {});
+      throw error;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return { status: 200, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
  * Downloads every word record from the dictionary data server and stores each in "data" under its
- * word, with a zeroed score entry in "score"; then writes "isIntroduce" false.
+ * word, with a zeroed score entry in "score"; then writes "isIntroduce" false and flushes the three
+ * stores written.
  *
+ * The reply must keep coming: `replyTimeoutMs` without progress ends the download (`fetchWholeReply`).
  * The whole reply is checked before anything is written, so a reply of another shape leaves the
  * stores as they were. Records are written in list order, in batches (the records of a batch into
  * "data", then their score entries into "score"); a write that fails ends the download with the
@@ -77,25 +160,16 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
   const batchSize = Math.max(1, options.batchSize ?? DOWNLOAD_BATCH_SIZE);
   const replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
 
-  let bytes: ArrayBuffer;
+  let bytes: Uint8Array;
   try {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('The data server did not answer.')), replyTimeoutMs);
-    let response: Response;
-    try {
-      response = await doFetch(`${baseUrl}${DOWNLOAD_PATH}`, {
-        method: 'POST',
-        body: new URLSearchParams({ token }),
-        signal: abort.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => {});
-      return { ok: false, kind: 'status', status: response.status };
-    }
-    bytes = await response.arrayBuffer();
+    const reply = await fetchWholeReply(
+      doFetch,
+      `${baseUrl}${DOWNLOAD_PATH}`,
+      { method: 'POST', body: new URLSearchParams({ token }) },
+      replyTimeoutMs,
+    );
+    if (reply.status !== 200 || !reply.bytes) return { ok: false, kind: 'status', status: reply.status };
+    bytes = reply.bytes;
   } catch (error) {
     return { ok: false, kind: 'network', error };
   }
@@ -118,6 +192,8 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
       if (start + batchSize < records.length) await yieldToLoop();
     }
     await boxSetting.put('isIntroduce', false);
+    // The largest write of a run: on the disk before the app goes on (the stores are never closed).
+    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
   } catch (error) {
     return { ok: false, kind: 'store', error };
   }
