@@ -161,4 +161,25 @@ describe('HistoryPage', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(core.boxHistory.length).toBe(1);
   });
+
+  test('while the listed entries are being deleted the screen says so in place of the rows', async () => {
+    await history(120);
+    render(<HistoryPage />);
+    await waitFor(() => expect(label()).toBe('1-100/120'));
+    const box = core.boxHistory;
+    const deleteAll = box.deleteAll.bind(box);
+    let finish: () => void = () => {};
+    box.deleteAll = (keys) =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => deleteAll(keys).then(resolve, reject);
+      });
+    fireEvent.click(screen.getByTestId('record-delete-menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'delete' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Deleting, please wait a moment');
+    expect(rows()).toHaveLength(0);
+    finish();
+    await waitFor(() => expect(label()).toBe('0-0/0'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(box.length).toBe(0);
+  });
 });
