@@ -37,7 +37,9 @@ async function history(n: number) {
 
 const label = () => screen.getByTestId('record-page-label').textContent;
 const rows = () => screen.queryAllByTestId('history-row');
-const arrow = (name: 'previous' | 'next') => screen.getByRole('button', { name });
+// Role queries over the whole screen weigh every one of its 100 rows: the page row holds the arrows.
+const pageRow = () => screen.getByTestId('record-page-label').parentElement as HTMLElement;
+const arrow = (name: 'previous' | 'next') => within(pageRow()).getByRole('button', { name });
 
 describe('HistoryPage', () => {
   test('queries after it is built and shows the newest entries first, 100 to a page', async () => {
