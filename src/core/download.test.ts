@@ -144,31 +144,35 @@ describe('downloadDictionary', () => {
       };
     }
 
-    test('headers, then nothing: the download fails once the limit has passed without progress', async () => {
+    /** A download from a streaming server under a one-minute limit, on a clock the test moves. */
+    function startDownload() {
       vi.useFakeTimers();
       const server = streamingServer();
       const s = stores();
-      let result: unknown;
+      const outcome: { result?: unknown } = {};
       void downloadDictionary({ ...options(server.fetch, s), replyTimeoutMs: 60_000 }).then((r) => {
-        result = r;
+        outcome.result = r;
       });
+      return { server, s, outcome };
+    }
+
+    test('headers, then nothing: the download fails once the limit has passed without progress', async () => {
+      const { server, s, outcome } = startDownload();
       await vi.advanceTimersByTimeAsync(1000);
       server.part('[{"word":');
       await vi.advanceTimersByTimeAsync(59_000);
-      expect(result).toBeUndefined();
+      expect(outcome.result).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1000);
-      expect(result).toMatchObject({ ok: false, kind: 'network', error: { name: 'StalledReplyError' } });
+      expect(outcome.result).toMatchObject({
+        ok: false,
+        kind: 'network',
+        error: { name: 'StalledReplyError' },
+      });
       expect(s.box.length + s.boxScore.length + s.boxSetting.length).toBe(0);
     });
 
     test('a slow reply that keeps coming is read to its end, however long it takes', async () => {
-      vi.useFakeTimers();
-      const server = streamingServer();
-      const s = stores();
-      let result: unknown;
-      void downloadDictionary({ ...options(server.fetch, s), replyTimeoutMs: 60_000 }).then((r) => {
-        result = r;
-      });
+      const { server, s, outcome } = startDownload();
       const reply = JSON.stringify([apple, run]);
       for (let at = 0; at < reply.length; at += 20) {
         await vi.advanceTimersByTimeAsync(50_000);
@@ -176,7 +180,7 @@ describe('downloadDictionary', () => {
       }
       await vi.advanceTimersByTimeAsync(50_000);
       server.end();
-      await vi.waitFor(() => expect(result).toEqual({ ok: true, count: 2 }));
+      await vi.waitFor(() => expect(outcome.result).toEqual({ ok: true, count: 2 }));
       expect(s.box.get('run')).toEqual(run);
     });
   });
