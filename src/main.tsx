@@ -5,15 +5,13 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
-import { App } from './App.tsx';
+import { App } from './app/App.tsx';
+import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
-import { buildMainScreen } from './core/MainScreen.tsx';
-import { replaceAll, startSystemBack } from './core/navigator.tsx';
+import { openScreen, registerScreens, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
-import { StartFailedPage } from './core/StartFailedPage.tsx';
 import { startCore } from './core/startup.ts';
-import { WelcomePage } from './core/WelcomePage.tsx';
-import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
+import { openBox, prepareStoreFolder } from './core/storeFiles.ts';
 
 /**
  * Brings the app from launch to its first screen: the toolkit first (so platform services can be
@@ -24,6 +22,7 @@ import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
 export async function main(): Promise<void> {
   // The back button is ours alone: Ionic must not act on it as well.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  registerScreens(screenTable);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(<App />);
@@ -38,11 +37,12 @@ export async function main(): Promise<void> {
     isIntroduce = await startCore({ openBox });
   } catch (error) {
     console.error('Start-up failed:', error);
-    replaceAll(<StartFailedPage error={error} />);
+    openScreen('startFailed', { error });
     return;
   }
-  replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
+  openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
+  preloadScreensWhenIdle();
 }
 
 void main();

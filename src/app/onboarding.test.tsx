@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MemoryBox } from './box.ts';
-import { Controller, getController, resetControllerForTests } from './controller.ts';
-import { globals } from './globals.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryBox } from '../core/box.ts';
+import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
+import { globals } from '../core/globals.ts';
+import {
+  Navigator,
+  registerScreens,
+  replaceAll,
+  resetNavigatorForTests,
+  systemBack,
+} from '../core/navigator.tsx';
 import { Introduce } from './Introduce.tsx';
 import { LoadingPage } from './LoadingPage.tsx';
-import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from './navigator.tsx';
+import { preloadScreens, screenTable } from './screens.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
 
 function freshCore(language: 'VN' | 'EN' = 'VN') {
@@ -25,6 +32,11 @@ async function start(screenElement: React.ReactElement) {
   act(() => replaceAll(screenElement));
 }
 
+// The app's own table, every screen's code loaded, as once the app has been up for a moment.
+beforeAll(async () => {
+  registerScreens(screenTable);
+  await preloadScreens();
+});
 beforeEach(() => {
   freshCore();
 });

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { preloadScreens, screenTable } from '../app/screens.tsx';
 import { globals } from '../core/globals.ts';
-import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
+import {
+  Navigator,
+  registerScreens,
+  replaceAll,
+  resetNavigatorForTests,
+  systemBack,
+} from '../core/navigator.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
 import { CategoryScreen } from './CategoryScreen.tsx';
 import { TypeScreen } from './TypeScreen.tsx';
@@ -18,6 +25,12 @@ async function show(element: React.ReactElement) {
   render(<Navigator />);
   await act(async () => replaceAll(element));
 }
+
+// The app's own table, every screen's code loaded, as once the app has been up for a moment.
+beforeAll(async () => {
+  registerScreens(screenTable);
+  await preloadScreens();
+});
 
 beforeEach(async () => {
   core = freshCore();

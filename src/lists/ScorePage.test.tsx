@@ -1,8 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { preloadScreens, screenTable } from '../app/screens.tsx';
 import type { Controller } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
+import {
+  Navigator,
+  registerScreens,
+  replaceAll,
+  resetNavigatorForTests,
+  systemBack,
+} from '../core/navigator.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
 import type { PartData } from './listScore.ts';
 import { ScorePage } from './ScorePage.tsx';
@@ -34,6 +41,12 @@ async function show() {
   render(<Navigator />);
   await act(async () => replaceAll(<ScorePage />));
 }
+
+// The app's own table, every screen's code loaded, as once the app has been up for a moment.
+beforeAll(async () => {
+  registerScreens(screenTable);
+  await preloadScreens();
+});
 
 beforeEach(async () => {
   core = freshCore();

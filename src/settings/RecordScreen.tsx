@@ -3,7 +3,7 @@ import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionico
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
-import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
+import { GestureTracker, pointerHandlers } from '../ui/gestures.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   backToSettings,

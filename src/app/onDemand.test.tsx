@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { onDemand } from './onDemand.ts';
+
+const Page = () => <span>page</span>;
+
+describe('a screen loaded on demand', () => {
+  test('its code is fetched once; shown before it is there it waits in Suspense, after it shows at once', async () => {
+    let arrive: () => void = () => {};
+    const load = vi.fn(
+      () =>
+        new Promise<typeof Page>((resolve) => {
+          arrive = () => resolve(Page);
+        }),
+    );
+    const page = onDemand(load);
+    const { rerender } = render(<Suspense fallback={<span>waiting</span>}>{page.make(undefined)}</Suspense>);
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    const first = page.load();
+    expect(first).not.toBeNull();
+    await act(async () => {
+      arrive();
+      await first;
+    });
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(page.load()).toBeNull();
+
+    rerender(<Suspense fallback={<span>waiting</span>}>{page.make(undefined)}</Suspense>);
+    expect(screen.getByText('page')).toBeInTheDocument();
+    expect(screen.queryByText('waiting')).toBeNull();
+  });
+
+  test('a failed fetch is tried again on the next load', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(Page);
+    const page = onDemand(load);
+    await expect(page.load()).rejects.toThrow('offline');
+    await page.load();
+    expect(page.load()).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
