@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
@@ -10,6 +10,9 @@ import {
   showNotificationWord,
 } from '../core/notifications.ts';
 import { writeSetting } from '../core/settings.ts';
+import { IonDatetime } from '../ui/ionic/IonDatetime.ts';
+import { IonRange } from '../ui/ionic/IonRange.ts';
+import { IonToggle } from '../ui/ionic/IonToggle.ts';
 import { LanguageToggle, settingsToggleLook } from '../ui/LanguageToggle.tsx';
 import { termsTitle } from './TermsPage.tsx';
 import './SettingPage.css';
