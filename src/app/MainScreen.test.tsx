@@ -2,15 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import {
-  Navigator,
-  registerScreens,
-  replaceAll,
-  resetNavigatorForTests,
-  systemBack,
-} from '../core/navigator.tsx';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { buildMainScreen, chooseFirstWord } from './MainScreen.tsx';
-import { preloadScreens, screenTable } from './screens.tsx';
+import { registerAppScreens } from './testing.ts';
 
 const layWord = vi.hoisted(() =>
   vi.fn(async (word: string) => {
@@ -32,11 +26,7 @@ function freshController() {
   return c;
 }
 
-// The app's own table, every page's code loaded, as once the app has been up for a moment.
-beforeAll(async () => {
-  registerScreens(screenTable);
-  await preloadScreens();
-});
+beforeAll(registerAppScreens);
 beforeEach(() => {
   layWord.mockClear();
   freshController();

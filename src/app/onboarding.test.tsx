@@ -3,16 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { MemoryBox } from '../core/box.ts';
 import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import {
-  Navigator,
-  registerScreens,
-  replaceAll,
-  resetNavigatorForTests,
-  systemBack,
-} from '../core/navigator.tsx';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { Introduce } from './Introduce.tsx';
 import { LoadingPage } from './LoadingPage.tsx';
-import { preloadScreens, screenTable } from './screens.tsx';
+import { registerAppScreens } from './testing.ts';
 import { WelcomePage } from './WelcomePage.tsx';
 
 function freshCore(language: 'VN' | 'EN' = 'VN') {
@@ -32,11 +26,7 @@ async function start(screenElement: React.ReactElement) {
   act(() => replaceAll(screenElement));
 }
 
-// The app's own table, every screen's code loaded, as once the app has been up for a moment.
-beforeAll(async () => {
-  registerScreens(screenTable);
-  await preloadScreens();
-});
+beforeAll(registerAppScreens);
 beforeEach(() => {
   freshCore();
 });

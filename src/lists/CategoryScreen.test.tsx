@@ -1,14 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { preloadScreens, screenTable } from '../app/screens.tsx';
+import { registerAppScreens } from '../app/testing.ts';
 import { globals } from '../core/globals.ts';
-import {
-  Navigator,
-  registerScreens,
-  replaceAll,
-  resetNavigatorForTests,
-  systemBack,
-} from '../core/navigator.tsx';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
 import { CategoryScreen } from './CategoryScreen.tsx';
 import { TypeScreen } from './TypeScreen.tsx';
@@ -26,11 +20,7 @@ async function show(element: React.ReactElement) {
   await act(async () => replaceAll(element));
 }
 
-// The app's own table, every screen's code loaded, as once the app has been up for a moment.
-beforeAll(async () => {
-  registerScreens(screenTable);
-  await preloadScreens();
-});
+beforeAll(registerAppScreens);
 
 beforeEach(async () => {
   core = freshCore();

@@ -1,15 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { preloadScreens, screenTable } from '../app/screens.tsx';
+import { registerAppScreens } from '../app/testing.ts';
 import type { Controller } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import {
-  Navigator,
-  registerScreens,
-  replaceAll,
-  resetNavigatorForTests,
-  systemBack,
-} from '../core/navigator.tsx';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
 import type { PartData } from './listScore.ts';
 import { ScorePage } from './ScorePage.tsx';
@@ -42,11 +36,7 @@ async function show() {
   await act(async () => replaceAll(<ScorePage />));
 }
 
-// The app's own table, every screen's code loaded, as once the app has been up for a moment.
-beforeAll(async () => {
-  registerScreens(screenTable);
-  await preloadScreens();
-});
+beforeAll(registerAppScreens);
 
 beforeEach(async () => {
   core = freshCore();
