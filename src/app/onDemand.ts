@@ -23,8 +23,14 @@ export function onDemand(load: () => Promise<ComponentType>): OnDemand {
     return pending;
   };
   const Lazy = lazy(() => fetch().then(() => ({ default: component! })));
+  // Once shown through `Lazy`, always: a change of element type would mount the screen anew.
+  let shownLazily = false;
   return {
     load: () => (component ? null : fetch()),
-    make: () => createElement(component ?? Lazy),
+    make: () => {
+      if (component && !shownLazily) return createElement(component);
+      shownLazily = true;
+      return createElement(Lazy);
+    },
   };
 }
