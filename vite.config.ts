@@ -19,6 +19,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !ionicComponents.test(id),
+        // @ionic/react makes a few components (the navigation ones) with factory calls it does not mark
+        // as pure; the factories only make components, so unused ones can go.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
