@@ -5,16 +5,14 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
-import { App } from './App.tsx';
+import { App } from './app/App.tsx';
+import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
-import { buildMainScreen } from './core/MainScreen.tsx';
-import { replaceAll, startSystemBack } from './core/navigator.tsx';
+import { openScreen, registerScreens, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
-import { StartFailedPage } from './core/StartFailedPage.tsx';
 import { startCore } from './core/startup.ts';
-import { WelcomePage } from './core/WelcomePage.tsx';
-import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
+import { openBox, prepareStoreFolder } from './core/storeFiles.ts';
 
 /**
  * Brings the app from launch to its first screen: the toolkit first (so platform services can be
@@ -25,6 +23,7 @@ import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
 export async function main(): Promise<void> {
   // The back button is ours alone: Ionic must not act on it as well.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  registerScreens(screenTable);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(<App />);
@@ -41,11 +40,12 @@ export async function main(): Promise<void> {
     flushWhenInBackground();
   } catch (error) {
     console.error('Start-up failed:', error);
-    replaceAll(<StartFailedPage error={error} />);
+    openScreen('startFailed', { error });
     return;
   }
-  replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
+  openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
+  preloadScreensWhenIdle();
 }
 
 void main();

@@ -1,7 +1,6 @@
+import { useController } from '../core/controller.ts';
+import { openScreen, useBackDisabled } from '../core/navigator.tsx';
 import { OnboardingPager } from '../ui/OnboardingPager.tsx';
-import { useController } from './controller.ts';
-import { LoadingPage } from './LoadingPage.tsx';
-import { replaceAll, useBackDisabled } from './navigator.tsx';
 import './onboarding.css';
 
 interface IntroPage {
@@ -74,7 +73,7 @@ function buildImage(name: string) {
 
 /** Ends onboarding's pages: every screen gives way to the loading page, which downloads the data. */
 async function onIntroEnd(): Promise<void> {
-  replaceAll(<LoadingPage />);
+  openScreen('loading');
 }
 
 /** The introduction pager: seven pages in the interface language, then the download. */

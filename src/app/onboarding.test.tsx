@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MemoryBox } from './box.ts';
-import { Controller, getController, resetControllerForTests } from './controller.ts';
-import { globals } from './globals.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { MemoryBox } from '../core/box.ts';
+import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
+import { globals } from '../core/globals.ts';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { Introduce } from './Introduce.tsx';
 import { LoadingPage } from './LoadingPage.tsx';
-import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from './navigator.tsx';
+import { registerAppScreens } from './testing.ts';
 import { WelcomePage } from './WelcomePage.tsx';
 
 function freshCore(language: 'VN' | 'EN' = 'VN') {
@@ -25,6 +26,7 @@ async function start(screenElement: React.ReactElement) {
   act(() => replaceAll(screenElement));
 }
 
+beforeAll(registerAppScreens);
 beforeEach(() => {
   freshCore();
 });

@@ -2,15 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonIcon } from '@ionic/react';
 import { home, settings, swapVertical, language as translateIcon } from 'ionicons/icons';
-import { useEffect } from 'react';
-import { SearchPage } from '../lists/SearchPage.tsx';
+import { Suspense, useEffect } from 'react';
+import { type Controller, getController, useController } from '../core/controller.ts';
+import { globals } from '../core/globals.ts';
+import { BackScope, exitApp, useBackHandler } from '../core/navigator.tsx';
+import { layWord } from '../core/wordLoader.ts';
 import { Home } from '../lookup/Home.tsx';
-import { TranslatePage } from '../lookup/TranslatePage.tsx';
-import { SettingPage } from '../settings/SettingPage.tsx';
-import { type Controller, getController, useController } from './controller.ts';
-import { globals } from './globals.ts';
-import { BackScope, exitApp, useBackHandler } from './navigator.tsx';
-import { layWord } from './wordLoader.ts';
+import { onDemand } from './onDemand.ts';
 import './mainScreen.css';
 
 /** The bottom bar's items in tab order: icon, Vietnamese label, English label. */
@@ -63,22 +61,21 @@ export async function chooseFirstWord(c: Controller = getController(), random: (
   await layWord(word);
 }
 
+/** The pages of tabs 1 to 3, loaded on demand: the word view of tab 0 comes with the app. */
+export const TAB_PAGES = [
+  onDemand(() => import('../lists/SearchPage.tsx').then((m) => m.SearchPage)),
+  onDemand(() => import('../lookup/TranslatePage.tsx').then((m) => m.TranslatePage)),
+  onDemand(() => import('../settings/SettingPage.tsx').then((m) => m.SettingPage)),
+] as const;
+
 /**
  * The selected tab's page; a page that is left is discarded and built anew when its tab comes back.
  * The word view and the translation screen make their own timer-bar key and input-focus handle each
  * time they are built.
  */
 function TabPage({ tab }: { tab: number }) {
-  switch (tab) {
-    case 1:
-      return <SearchPage />;
-    case 2:
-      return <TranslatePage />;
-    case 3:
-      return <SettingPage />;
-    default:
-      return <Home />;
-  }
+  if (tab >= 1 && tab <= TAB_PAGES.length) return TAB_PAGES[tab - 1].make(undefined);
+  return <Home />;
 }
 
 export interface MainScreenProps {
@@ -116,7 +113,9 @@ export function MainScreen({ frameKey }: MainScreenProps) {
     <div className="vk-main" data-testid="main-screen" data-frame-key={frameKey} data-tab={tab}>
       <div className="vk-main-body">
         <BackScope>
-          <TabPage key={tab} tab={tab} />
+          <Suspense fallback={null}>
+            <TabPage key={tab} tab={tab} />
+          </Suspense>
         </BackScope>
       </div>
       <div

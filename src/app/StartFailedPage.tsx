@@ -1,4 +1,4 @@
-import { useBackDisabled } from './navigator.tsx';
+import { useBackDisabled } from '../core/navigator.tsx';
 
 /** Why the app cannot start, for the user and for a bug report. */
 function describe(error: unknown): string {

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { useController } from '../core/controller.ts';
+import { openScreen, useBackDisabled } from '../core/navigator.tsx';
 import { LanguageToggle, welcomeToggleLook } from '../ui/LanguageToggle.tsx';
-import { useController } from './controller.ts';
-import { Introduce } from './Introduce.tsx';
-import { replaceAll, useBackDisabled } from './navigator.tsx';
 import './onboarding.css';
 
 /** The first screen while onboarding is still to do: greeting, language choice, and on to the pager. */
@@ -29,7 +28,7 @@ export function WelcomePage() {
         className="vk-welcome-next"
         aria-label="next"
         data-testid="welcome-next"
-        onClick={() => replaceAll(<Introduce />)}
+        onClick={() => openScreen('introduce')}
       >
         <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>

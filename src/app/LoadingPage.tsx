@@ -1,10 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useController } from './controller.ts';
-import { type DownloadOptions, type DownloadResult, downloadDictionary } from './download.ts';
-import { LOAD_FAILED_TEXTS } from './language.ts';
-import { buildMainScreen } from './MainScreen.tsx';
-import { replaceAll, useBackDisabled } from './navigator.tsx';
+import { useController } from '../core/controller.ts';
+import { type DownloadOptions, type DownloadResult, downloadDictionary } from '../core/download.ts';
+import { LOAD_FAILED_TEXTS } from '../core/language.ts';
+import { openScreen, useBackDisabled } from '../core/navigator.tsx';
 import './loading.css';
 
 /** The endless turning ring: 200 by 200, pale grey track, accent arc, stroke 4. */
@@ -60,7 +59,7 @@ export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
       .then((result) => {
         running.current = false;
         if (!alive.current) return;
-        if (result.ok) replaceAll(buildMainScreen());
+        if (result.ok) openScreen('main');
         else setPhase('dialog');
       });
   }, [downloadOptions]);

@@ -1,19 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Controller, getController, resetControllerForTests } from './controller.ts';
-import { globals } from './globals.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
+import { globals } from '../core/globals.ts';
+import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { buildMainScreen, chooseFirstWord } from './MainScreen.tsx';
-import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from './navigator.tsx';
+import { registerAppScreens } from './testing.ts';
 
 const layWord = vi.hoisted(() =>
   vi.fn(async (word: string) => {
-    const { getController } = await import('./controller.ts');
+    const { getController } = await import('../core/controller.ts');
     const c = getController();
     c.currentWord = word;
     c.notify();
   }),
 );
-vi.mock('./wordLoader.ts', () => ({ layWord }));
+vi.mock('../core/wordLoader.ts', async (original) => ({
+  ...(await original<typeof import('../core/wordLoader.ts')>()),
+  layWord,
+}));
 
 function freshController() {
   const c = new Controller();
@@ -22,6 +26,7 @@ function freshController() {
   return c;
 }
 
+beforeAll(registerAppScreens);
 beforeEach(() => {
   layWord.mockClear();
   freshController();
