@@ -8,12 +8,13 @@ import './ui/theme.css';
 import { App } from './App.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { buildMainScreen } from './core/MainScreen.tsx';
+import { showMemoryStoreNotice } from './core/MemoryStoreNotice.tsx';
 import { replaceAll, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
 import { StartFailedPage } from './core/StartFailedPage.tsx';
 import { startCore } from './core/startup.ts';
 import { WelcomePage } from './core/WelcomePage.tsx';
-import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
+import { openBox, prepareStoreFolder, storeBackend } from './platform/storeFiles.ts';
 
 /**
  * Brings the app from launch to its first screen: the toolkit first (so platform services can be
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
   let isIntroduce: boolean;
   try {
     await prepareStoreFolder();
+    if (storeBackend() === 'memory') showMemoryStoreNotice();
     isIntroduce = await startCore({ openBox });
   } catch (error) {
     console.error('Start-up failed:', error);
