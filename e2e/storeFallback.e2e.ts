@@ -187,7 +187,7 @@ describe('stores where no file system works', () => {
     const page = await phone.start('about:blank');
     await page.context().addInitScript(() => {
       delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
-      delete (window as Partial<Window>).indexedDB;
+      Reflect.deleteProperty(window, 'indexedDB');
     });
     await page.goto(phone.baseUrl);
     await expect.poll(() => page.getByTestId('welcome-page').isVisible(), { timeout: 15_000 }).toBe(true);
