@@ -1,3 +1,4 @@
+import AVFoundation
 import UIKit
 import Capacitor
 
@@ -7,8 +8,21 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        configureAudioSession()
         return true
+    }
+
+    /// Speech and sound effects play through the speaker (or the Bluetooth headphones in use) even
+    /// with the ring/silent switch on silent, and mix with other apps' audio instead of stopping it.
+    /// `.defaultToSpeaker` and Bluetooth hands-free belong to `.playAndRecord`, which the speech
+    /// recogniser switches to by itself while it listens; `.playback` already plays on the speaker
+    /// and over Bluetooth A2DP.
+    private func configureAudioSession() {
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default, options: [.mixWithOthers])
+        } catch {
+            NSLog("Vorkin: the audio session could not be set up: \(error)")
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
