@@ -89,13 +89,15 @@ function fixture(): string {
       "export default { server: { errorPath: 'old.html' }, android: { minWebViewVersion: 109 }, plugins: { LocalNotifications: { smallIcon: 'notifi' } } };",
     'public/old.html': '<p>too old</p>',
     'public/chime.wav': wav(1),
-    'src/notify.ts': "export const sound = 'resource://raw/chime';\nexport const icon = 'resource://drawable/notifi';",
+    'src/notify.ts':
+      "export const sound = 'resource://raw/chime';\nexport const icon = 'resource://drawable/notifi';",
     'src/notify.test.ts': "const other = 'resource://raw/only_in_a_test';",
     'android/variables.gradle': 'ext {\n    targetSdkVersion = 36\n}',
     'android/app/src/main/AndroidManifest.xml': MANIFEST,
     'android/app/src/main/res/drawable/notifi.xml': ICON,
     'android/app/src/main/res/raw/chime.wav': wav(1),
-    'android/app/src/main/res/values/strings.xml': '<resources><string name="app_name">Vorkin</string></resources>',
+    'android/app/src/main/res/values/strings.xml':
+      '<resources><string name="app_name">Vorkin</string></resources>',
     'ios/App/App/Info.plist': INFO,
     'ios/App/App/en.lproj/InfoPlist.strings': usage('Listens.', 'Turns speech into text.'),
     'ios/App/App/vi.lproj/InfoPlist.strings': usage('Nghe bạn nói.', 'Chuyển lời nói thành chữ.'),
@@ -173,7 +175,8 @@ describe('the shell check', () => {
     ],
     [
       'a small icon in colour',
-      (root) => write(root, 'android/app/src/main/res/drawable/notifi.xml', ICON.replace('#FFFFFFFF', '#FF9D50DD')),
+      (root) =>
+        write(root, 'android/app/src/main/res/drawable/notifi.xml', ICON.replace('#FFFFFFFF', '#FF9D50DD')),
       /small icon notifi .*filled with #FF9D50DD, not white/,
     ],
     [
@@ -236,7 +239,10 @@ describe('the shell check', () => {
     const root = fixture();
     breakIt(root);
     const failed = failures(root);
-    expect(failed.some((f) => expected.test(f)), failed.join('\n')).toBe(true);
+    expect(
+      failed.some((f) => expected.test(f)),
+      failed.join('\n'),
+    ).toBe(true);
   });
 
   test('passes the shells of this repository', () => {
@@ -255,7 +261,9 @@ describe('the file readers of the shell check', () => {
   });
 
   test('reads nested plist dictionaries and tells a WAVE file by its chunks', () => {
-    const plist = parsePlist('<plist><dict><key>a</key><dict><key>b</key><string>c</string></dict></dict></plist>');
+    const plist = parsePlist(
+      '<plist><dict><key>a</key><dict><key>b</key><string>c</string></dict></dict></plist>',
+    );
     expect(plist).toEqual(new Map([['a', new Map([['b', 'c']])]]));
     expect(wavInfo(new Uint8Array(wav(0.5)))).toEqual({ seconds: 0.5 });
     expect(wavInfo(new Uint8Array(wav(0)))).toBe('the file holds no sound');

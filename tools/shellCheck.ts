@@ -27,7 +27,10 @@ export const REQUIRED_PERMISSIONS: [string, string][] = [
   ['android.permission.RECORD_AUDIO', 'speech input'],
 ];
 /** Permissions store rules keep for alarm and calendar apps: none may reach the merged manifest. */
-export const FORBIDDEN_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
+export const FORBIDDEN_PERMISSIONS = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.USE_EXACT_ALARM',
+];
 export const USAGE_KEYS = ['NSMicrophoneUsageDescription', 'NSSpeechRecognitionUsageDescription'];
 export const LOCALES = ['en', 'vi'];
 export const MIN_IOS = [16, 4] as const;
@@ -156,7 +159,11 @@ export function pngInfo(bytes: Uint8Array): { width: number; height: number; alp
   if (bytes.length < 33 || signature.some((b, i) => bytes[i] !== b)) return 'not a PNG file';
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const colourType = bytes[25];
-  return { width: view.getUint32(16), height: view.getUint32(20), alpha: colourType === 4 || colourType === 6 };
+  return {
+    width: view.getUint32(16),
+    height: view.getUint32(20),
+    alpha: colourType === 4 || colourType === 6,
+  };
 }
 
 const WHITE = /^#(FF)?FFFFFF$/i;
@@ -254,14 +261,20 @@ export function checkShells(root: string): Check[] {
   }
   for (const permission of FORBIDDEN_PERMISSIONS) {
     const from = plugins(root)
-      .filter(({ dir }) => (read(dir, 'android/src/main/AndroidManifest.xml') ?? '').includes(`"${permission}"`))
+      .filter(({ dir }) =>
+        (read(dir, 'android/src/main/AndroidManifest.xml') ?? '').includes(`"${permission}"`),
+      )
       .map((p) => p.name);
     const problem = declares(permission)
       ? 'declared by the app manifest'
       : from.length > 0 && !removes(permission)
         ? `added by ${from.join(', ')} and not removed (tools:node="remove")`
         : undefined;
-    add(`no ${permission}`, problem, from.length > 0 ? `removed (asked for by ${from.join(', ')})` : 'absent');
+    add(
+      `no ${permission}`,
+      problem,
+      from.length > 0 ? `removed (asked for by ${from.join(', ')})` : 'absent',
+    );
   }
 
   // Android versions and the minimum web view.
@@ -269,7 +282,9 @@ export function checkShells(root: string): Check[] {
   const target = Number(/targetSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1] ?? 0);
   add(
     'Android targetSdk',
-    target >= MIN_TARGET_SDK ? undefined : `targetSdkVersion ${target || 'missing'} is below ${MIN_TARGET_SDK}`,
+    target >= MIN_TARGET_SDK
+      ? undefined
+      : `targetSdkVersion ${target || 'missing'} is below ${MIN_TARGET_SDK}`,
     `${target}`,
   );
   const config = read(root, 'capacitor.config.ts') ?? '';
@@ -311,7 +326,9 @@ export function checkShells(root: string): Check[] {
   // Channel sounds: Android's raw resource and iOS's copy at the top of the web folder.
   const sounds = resourcesNamed(root, 'raw');
   for (const [name, where] of sounds) {
-    const raw = ['wav', 'ogg', 'mp3'].map((ext) => `${RES}/raw/${name}.${ext}`).find((p) => existsSync(join(root, p)));
+    const raw = ['wav', 'ogg', 'mp3']
+      .map((ext) => `${RES}/raw/${name}.${ext}`)
+      .find((p) => existsSync(join(root, p)));
     let problem: string | undefined;
     let found = raw ?? '';
     if (!/^[a-z][a-z0-9_]*$/.test(name)) problem = 'not a valid Android resource name';
@@ -323,7 +340,8 @@ export function checkShells(root: string): Check[] {
       if (typeof info === 'string') problem = `${raw}: ${info}`;
       else if (info.seconds > 30) problem = `${raw}: ${info.seconds.toFixed(1)} s, iOS plays at most 30 s`;
       else if (!existsSync(ios)) problem = `public/${name}.wav (the iOS copy) is missing`;
-      else if (!Buffer.from(bytes).equals(readFileSync(ios))) problem = `public/${name}.wav differs from ${raw}`;
+      else if (!Buffer.from(bytes).equals(readFileSync(ios)))
+        problem = `public/${name}.wav differs from ${raw}`;
       else found = `${raw}, public/${name}.wav, ${info.seconds.toFixed(2)} s`;
     }
     add(`channel sound ${name} (named in ${where})`, problem, found);
@@ -334,7 +352,11 @@ export function checkShells(root: string): Check[] {
   const info = parsePlist(read(root, `${IOS_APP}/Info.plist`) ?? '');
   for (const key of USAGE_KEYS) {
     const value = typeof info === 'string' ? undefined : info.get(key);
-    add(`Info.plist ${key}`, typeof value === 'string' && value.trim() ? undefined : 'missing or empty', 'set');
+    add(
+      `Info.plist ${key}`,
+      typeof value === 'string' && value.trim() ? undefined : 'missing or empty',
+      'set',
+    );
     for (const locale of LOCALES) {
       const text = read(root, `${IOS_APP}/${locale}.lproj/InfoPlist.strings`);
       const strings = text === undefined ? `no ${locale}.lproj/InfoPlist.strings` : parseStrings(text);
@@ -350,7 +372,8 @@ export function checkShells(root: string): Check[] {
   for (const locale of LOCALES) {
     add(
       `Xcode project knows the ${locale} strings`,
-      pbx.includes(`path = ${locale}.lproj/InfoPlist.strings;`) && new RegExp(`knownRegions = \\([^)]*\\b${locale}\\b`).test(pbx)
+      pbx.includes(`path = ${locale}.lproj/InfoPlist.strings;`) &&
+        new RegExp(`knownRegions = \\([^)]*\\b${locale}\\b`).test(pbx)
         ? undefined
         : `${locale}.lproj/InfoPlist.strings is not in the project's resources or regions`,
     );
@@ -362,7 +385,11 @@ export function checkShells(root: string): Check[] {
   });
   add(
     'iOS deployment target',
-    targets.length === 0 ? 'no IPHONEOS_DEPLOYMENT_TARGET in the project' : tooLow.length ? `${tooLow[0]} is below ${MIN_IOS.join('.')} (sync file calls of the store worker)` : undefined,
+    targets.length === 0
+      ? 'no IPHONEOS_DEPLOYMENT_TARGET in the project'
+      : tooLow.length
+        ? `${tooLow[0]} is below ${MIN_IOS.join('.')} (sync file calls of the store worker)`
+        : undefined,
     [...new Set(targets)].join(', '),
   );
   const spm = read(root, SPM_PACKAGE) ?? '';
