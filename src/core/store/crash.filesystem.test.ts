@@ -7,6 +7,9 @@ import { afterAll, expect, vi } from 'vitest';
 import { filesystemFolder } from './filesystemFolder.ts';
 import { binaryReader, filesystemStandIn } from './testFilesystem.ts';
 
+// Each case opens hundreds of stores, several plugin calls each: room for a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
+
 const made = vi.hoisted(() => ({ folders: 0 }));
 
 vi.mock('./nodeFolder.ts', async (importOriginal) => ({
