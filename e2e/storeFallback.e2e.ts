@@ -31,6 +31,14 @@ const storeFileNames = (page: Page) =>
     return names.sort();
   });
 
+/** Puts `patch` in front of the store worker's script as the browser fetches it. */
+async function patchStoreWorker(context: BrowserContext, patch: string): Promise<void> {
+  await context.route(/opfs\.worker[^/]*\.js(\?|$)/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: patch + (await response.text()) });
+  });
+}
+
 /**
  * Makes the store worker's file handles rename as WebKit's do: `move(directory, newName)` works,
  * the one-argument `move(newName)` fails with a TypeError. The worker is a script of its own, so
@@ -45,10 +53,7 @@ async function renameAsWebKit(context: BrowserContext): Promise<void> {
       return move.apply(this, args);
     };
   }\n`;
-  await context.route(/opfs\.worker[^/]*\.js(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: patch + (await response.text()) });
-  });
+  await patchStoreWorker(context, patch);
 }
 
 describe('stores where the private file system renames as on WebKit', () => {
@@ -124,10 +129,7 @@ async function asyncSyncHandles(context: BrowserContext): Promise<void> {
       return handle;
     };
   }\n`;
-  await context.route(/opfs\.worker[^/]*\.js(\?|$)/, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, body: patch + (await response.text()) });
-  });
+  await patchStoreWorker(context, patch);
 }
 
 const withoutPrivateFiles = () => {
