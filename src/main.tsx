@@ -6,13 +6,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './app/App.tsx';
+import { showMemoryStoreNotice } from './app/MemoryStoreNotice.tsx';
 import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
 import { openScreen, registerScreens, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
 import { startCore } from './core/startup.ts';
-import { openBox, prepareStoreFolder } from './core/storeFiles.ts';
+import { openBox, prepareStoreFolder, storeBackend } from './core/storeFiles.ts';
 
 /**
  * Brings the app from launch to its first screen: the toolkit first (so platform services can be
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
   let isIntroduce: boolean;
   try {
     await prepareStoreFolder();
+    if (storeBackend() === 'memory') showMemoryStoreNotice();
     isIntroduce = await startCore({ openBox });
     // The stores are never closed: what was written reaches the disk when the app leaves the screen.
     flushWhenInBackground();
