@@ -6,11 +6,12 @@ import { buildMainScreen } from '../core/MainScreen.tsx';
 import { replaceAll, useBackHandler } from '../core/navigator.tsx';
 import { getNextLearn, getPreviousLearn } from '../core/score.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
+import { useNoBrowserPan } from '../ui/noBrowserPan.ts';
 import { PronunWidget, WriteWidget } from './LetterGame.tsx';
 import { MeanWidget } from './MeanWidget.tsx';
 import { SpeakWidget } from './SpeakWidget.tsx';
 import { run } from './scoring.ts';
-import { useNoBrowserPan, useSwipe } from './useSwipe.ts';
+import { learningPan, useSwipe } from './useSwipe.ts';
 import './learning.css';
 
 /** The four games in `learnTab` order: writing, pronunciation, speaking, picture-meaning. */
@@ -78,7 +79,7 @@ export function LearnWord() {
     run(velocity > 0 ? getPreviousLearn() : getNextLearn());
   });
 
-  const contentRef = useNoBrowserPan<HTMLDivElement>();
+  const contentRef = useNoBrowserPan<HTMLDivElement>(learningPan);
 
   const tab = c.learnTab >= 0 && c.learnTab < GAMES.length ? c.learnTab : 0;
   const Game = GAMES[tab];

@@ -7,6 +7,7 @@ import type { Score } from '../core/score.ts';
 import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
 import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
+import { useNoBrowserPan, verticalPanIn } from '../ui/noBrowserPan.ts';
 import { PercentRing } from '../ui/PercentRing.tsx';
 import { useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
@@ -26,6 +27,9 @@ import {
 import './lists.css';
 
 const ignore = () => {};
+
+/** The rows scroll up and down by themselves; a sideways stroke anywhere is the page's swipe. */
+const rowsPan = verticalPanIn('.list-score-rows-area');
 
 /** The four game scores of a word as rings, each labelled in its centre. */
 function ScoreRings({
@@ -253,6 +257,7 @@ export function ScorePage() {
   const pointer = pointerHandlers(tracker, () => {
     swiped.current = false;
   });
+  const swipeRef = useNoBrowserPan<HTMLDivElement>(rowsPan);
 
   const openRow = (position: number, word: string) => {
     // The click that ends a swipe is no tap on a row.
@@ -289,7 +294,7 @@ export function ScorePage() {
           {c.listTitle}
         </div>
       </div>
-      <div className="list-score-page-body" data-testid="score-swipe-area" {...pointer}>
+      <div ref={swipeRef} className="list-score-page-body" data-testid="score-swipe-area" {...pointer}>
         <div className="list-score-header-row">
           <PercentRing
             percent={partLength > 0 ? learned / partLength : 0}

@@ -7,6 +7,7 @@ import { _speak } from '../core/speech.ts';
 import { itemText, itemTypeName } from '../core/wordLoader.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { ColorSweepText } from '../ui/ColorSweepText.tsx';
+import { useNoBrowserPan } from '../ui/noBrowserPan.ts';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
@@ -254,6 +255,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
     [],
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
+  const gestureRef = useNoBrowserPan<HTMLDivElement>();
 
   // Times are the events' own, so a late handler does not make a quick swipe look slow.
   const pointer = {
@@ -364,7 +366,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
         {c.searchMode && <WordSearchBar holder={holder} searchToHome={browsing.searchToHome} host="home" />}
         <div style={{ height: 15, flex: 'none' }} />
 
-        <div className="home-gesture-area" data-testid="gesture-area" {...pointer}>
+        <div ref={gestureRef} className="home-gesture-area" data-testid="gesture-area" {...pointer}>
           <div className="home-titles">
             <ColorSweepText
               key={`word-${c.currentWord}`}
