@@ -215,9 +215,8 @@ export function Home({ processKey: givenKey }: HomeProps) {
   const latest = useRef(browsing);
   latest.current = browsing;
   const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | undefined>(undefined);
-  // An empty text holder for every time the search bar comes up.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh holder each time search mode changes
-  const holder = useMemo(() => new TextHolder(), [c.searchMode]);
+  // One text holder for the life of this view: leaving search mode and coming back keeps the text.
+  const holder = useMemo(() => new TextHolder(), []);
 
   const senseCount = c.meanings.length;
   const pictureSrc = shownPictureUrl(c);

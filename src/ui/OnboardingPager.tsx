@@ -178,7 +178,8 @@ export function OnboardingPager({ pages, skipLabel, doneLabel, onDone, color }: 
             aria-label="next"
             data-testid="pager-next"
             onClick={(event) => {
-              if (shownAt.current === undefined || event.timeStamp - shownAt.current < ARRIVAL_GUARD_MS) return;
+              if (shownAt.current === undefined || event.timeStamp - shownAt.current < ARRIVAL_GUARD_MS)
+                return;
               goTo(index + 1);
             }}
           >
