@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
 import type { Score } from '../core/score.ts';
+import { PACKAGED_DEFAULT_PICTURE } from '../core/wordLoader.ts';
 import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
 import { partFromMenuValue, partMenuItems } from '../lookup/Home.tsx';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
@@ -81,7 +82,13 @@ function RowPicture({
 }) {
   return (
     <div className="list-score-row-picture" style={{ width, height }}>
-      <BlurBackedPicture src={src} width={width} height={height} radius={8} />
+      <BlurBackedPicture
+        src={src}
+        fallbackSrc={PACKAGED_DEFAULT_PICTURE}
+        width={width}
+        height={height}
+        radius={8}
+      />
       {badge !== undefined && (
         <div className="list-score-row-badge" data-testid="score-row-badge">
           {badge}

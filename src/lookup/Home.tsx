@@ -375,6 +375,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
               letterSpacing={1}
               textShadow="3px 3px 15px rgba(0, 0, 0, 0.5)"
               className="home-word"
+              fit="words"
             />
             <ColorSweepText
               key={`pronunciation-${c.currentWord}`}
@@ -384,6 +385,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
               letterSpacing={1}
               textShadow="3px 3px 15px rgba(0, 0, 0, 0.5)"
               className="home-pronunciation"
+              fit="words"
             />
           </div>
           <div className="home-stretch" />

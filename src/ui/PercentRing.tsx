@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { clampPercent } from './PercentBar.tsx';
 
 export interface PercentRingProps {
@@ -35,6 +35,18 @@ export function PercentRing({
 }: PercentRingProps) {
   const share = clampPercent(percent);
   const size = Math.max(0, radius * 2);
+  const inner = Math.max(0, size - 2 * lineWidth);
+  // A text centre wider than the ring's inside is set smaller until it fits, not cut off.
+  const centerRef = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const span = centerRef.current;
+    setFitted(undefined);
+    if (!span || centerFontSize === undefined || typeof center !== 'string') return;
+    const natural = span.scrollWidth;
+    if (natural > inner && natural > 0)
+      setFitted(Math.max(6, Math.floor(centerFontSize * (inner / natural) * 10) / 10));
+  }, [center, centerFontSize, inner]);
   const r = Math.max(0, radius - lineWidth / 2);
   const circumference = 2 * Math.PI * r;
   return (
@@ -78,13 +90,14 @@ export function PercentRing({
       </svg>
       {center !== undefined && (
         <span
+          ref={centerRef}
           className="percent-ring-center"
           style={{
             position: 'relative',
-            fontSize: centerFontSize,
+            fontSize: fitted ?? centerFontSize,
             lineHeight: 1.3,
             textAlign: 'center',
-            maxWidth: Math.max(0, size - 2 * lineWidth),
+            maxWidth: inner,
             overflow: 'hidden',
             whiteSpace: 'nowrap',
             textOverflow: 'ellipsis',
