@@ -32,11 +32,14 @@ export function sweepExtent(text: string, fontSize: number): number {
 }
 
 /**
- * How a text too wide for its place is fitted: 'words' breaks it between words only and makes the
- * type smaller where a single word would not fit a line; 'line' keeps it on one line, made smaller
- * until the whole line fits.
+ * How a text too wide for its place is fitted: 'words' breaks it between words only, on two lines at
+ * most, and makes the type smaller where a word or the text would not fit so; 'line' keeps it on one
+ * line, made smaller until the whole line fits.
  */
 export type SweepFit = 'words' | 'line';
+
+/** Lines a text fitted by 'words' may take. */
+const WORDS_LINES = 2;
 
 /** Type never shrinks below this share of its own size. */
 const MIN_FIT_SCALE = 0.4;
@@ -73,21 +76,38 @@ function useFittedSize(
       const probe = document.createElement('span');
       Object.assign(probe.style, {
         position: 'absolute',
+        left: '0',
+        top: '0',
         visibility: 'hidden',
         whiteSpace: 'pre',
-        fontSize: `${fontSize}px`,
+        overflowWrap: 'normal',
+        wordBreak: 'normal',
         fontWeight: fontWeight === undefined ? '' : String(fontWeight),
         letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`,
       });
       element.appendChild(probe);
-      let widest = 0;
-      for (const piece of fit === 'line' ? [text] : text.split(/\s+/)) {
-        probe.textContent = piece;
-        widest = Math.max(widest, probe.getBoundingClientRect().width);
-      }
+      const pieces = fit === 'line' ? [text] : text.split(/\s+/);
+      /** Whether the text fits at `size`: every word (or the line) within the room, on few enough lines. */
+      const fits = (size: number) => {
+        probe.style.fontSize = `${size}px`;
+        probe.style.whiteSpace = 'pre';
+        probe.style.width = '';
+        for (const piece of pieces) {
+          probe.textContent = piece;
+          if (probe.getBoundingClientRect().width > available) return false;
+        }
+        if (fit === 'line') return true;
+        probe.textContent = text;
+        probe.style.whiteSpace = 'normal';
+        probe.style.width = `${available}px`;
+        const range = document.createRange();
+        range.selectNodeContents(probe);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return lines.size <= WORDS_LINES;
+      };
+      let scale = 1;
+      while (scale > MIN_FIT_SCALE && !fits(fontSize * scale)) scale -= 0.04;
       probe.remove();
-      // A little room for rounding.
-      const scale = widest > available ? (available - 1) / widest : 1;
       setSize(Math.max(fontSize * MIN_FIT_SCALE, Math.floor(fontSize * scale * 10) / 10));
     };
     measure();
