@@ -74,11 +74,12 @@ describe('taps right after a swipe, and a double tap on the welcome arrow', () =
     await expect.poll(() => rows.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     // That fling is the list's own scrolling: let it come to rest before leaving.
     await expect
-      .poll(() =>
-        rows.evaluate((el) => {
-          const before = el.scrollTop;
-          return new Promise((done) => setTimeout(() => done(el.scrollTop === before), 200));
-        }),
+      .poll(
+        () =>
+          rows.evaluate((el) => {
+            const before = el.scrollTop;
+            return new Promise((done) => setTimeout(() => done(el.scrollTop === before), 200));
+          }),
         { timeout: 5000 },
       )
       .toBe(true);
