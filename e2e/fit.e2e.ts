@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { pressBack, untilMainScreen } from './fixtures/firstRun.ts';
+import { answerWritingGame, openWordBySearch } from './fixtures/words.ts';
 import { usePhone } from './harness.ts';
 
 // Text that must be seen whole, on small and large phones: measured where a person would see it.
@@ -44,12 +45,7 @@ const textExtent = (page: Page, selector: string) =>
   });
 
 async function openWord(page: Page, word: string): Promise<void> {
-  await page.getByRole('button', { name: 'search', exact: true }).click();
-  const input = page.getByTestId('search-input');
-  await input.fill(word);
-  await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(0);
-  await input.press('Enter');
-  await expect.poll(() => page.locator('.home-word .color-sweep-text').textContent()).toBe(word);
+  await openWordBySearch(page, word);
   // The slideshow's first pass paints the title, the pronunciation and the first card.
   await page.waitForTimeout(1200);
 }
@@ -180,10 +176,7 @@ describe('text that fits', () => {
     const word = (await page.locator('.home-word .color-sweep-text').textContent()) ?? '';
     await page.locator('.home-learn-button').click();
     await expect.poll(() => page.getByTestId('write-game').isVisible()).toBe(true);
-    for (const char of word) {
-      const name = char === ' ' ? 'blank' : char;
-      await page.getByTestId('tile-area').getByRole('button', { name, exact: true }).first().click();
-    }
+    await answerWritingGame(page, word);
     await expect.poll(() => page.getByTestId('pronun-game').isVisible(), { timeout: 5000 }).toBe(true);
     await pressBack(page);
     await page.getByTestId('main-tab-3').click();
