@@ -129,6 +129,22 @@ describe('text that fits', () => {
       await expect.poll(() => page.getByTestId('mean-game').isVisible()).toBe(true);
       await page.waitForTimeout(600);
       await phone.screenshot(`fit-4-picture-meaning-${size.width}`);
+      // The instruction line of every game is shown whole on its one line; the speaking game's ends
+      // with the word to say.
+      for (const game of [1, 2, 3, 4]) {
+        await page.getByLabel(`game ${game}`).click();
+        await page.waitForTimeout(300);
+        const guide = await page
+          .getByTestId('learn-guide')
+          .evaluate((e) => ({ text: e.textContent ?? '', cut: e.scrollWidth > e.clientWidth }));
+        expect({ game, cut: guide.cut }).toEqual({ game, cut: false });
+        if (game === 3) {
+          expect(guide.text.endsWith('sport utility vehicle')).toBe(true);
+          const pronun = page.locator('.speak-pronun-text');
+          expect(await pronun.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+          await phone.screenshot(`fit-4-speaking-guide-${size.width}`);
+        }
+      }
       const title = await textExtent(page, '.mean-title .color-sweep-text');
       expect(title.lines).toBe(1);
       expect(title.left).toBeGreaterThanOrEqual(0);

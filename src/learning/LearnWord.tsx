@@ -7,6 +7,7 @@ import { replaceAll, useBackHandler } from '../core/navigator.tsx';
 import { getNextLearn, getPreviousLearn } from '../core/score.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { useNoBrowserPan } from '../ui/noBrowserPan.ts';
+import { useShrinkToFit } from '../ui/shrinkToFit.ts';
 import { PronunWidget, WriteWidget } from './LetterGame.tsx';
 import { MeanWidget } from './MeanWidget.tsx';
 import { SpeakWidget } from './SpeakWidget.tsx';
@@ -64,6 +65,25 @@ function GameDots({ active, inert }: { active: number; inert: boolean }) {
   );
 }
 
+/** Size of the instruction line's type; a long line is set smaller, down to the least size. */
+const GUIDE_FONT_SIZE = 16;
+const GUIDE_LEAST_SIZE = 11;
+
+/** The instruction line: one line, made smaller to show whole (the word to say is at its end). */
+function GuideLine({ text }: { text: string }) {
+  const [ref, fitted] = useShrinkToFit<HTMLDivElement>(text, GUIDE_FONT_SIZE, GUIDE_LEAST_SIZE);
+  return (
+    <div
+      ref={ref}
+      className="learn-guide"
+      data-testid="learn-guide"
+      style={{ fontSize: fitted ?? GUIDE_FONT_SIZE }}
+    >
+      {text}
+    </div>
+  );
+}
+
 /**
  * The learning screen: the game of `learnTab` on the current word over the blurred picture of its
  * shown sense, with the instruction line, the game dots, vertical swipes between the games and the
@@ -104,9 +124,7 @@ export function LearnWord() {
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
-          <div className="learn-guide" data-testid="learn-guide">
-            {guideLine(c)}
-          </div>
+          <GuideLine text={guideLine(c)} />
         </div>
         <div className="learn-game-area">
           <Game key={tab} />

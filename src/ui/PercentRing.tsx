@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { clampPercent } from './PercentBar.tsx';
+import { useShrinkToFit } from './shrinkToFit.ts';
 
 export interface PercentRingProps {
   /** Filled share, 0 … 1 (values outside, and a share that is no number, are clamped). */
@@ -37,16 +38,11 @@ export function PercentRing({
   const size = Math.max(0, radius * 2);
   const inner = Math.max(0, size - 2 * lineWidth);
   // A text centre wider than the ring's inside is set smaller until it fits, not cut off.
-  const centerRef = useRef<HTMLSpanElement>(null);
-  const [fitted, setFitted] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    const span = centerRef.current;
-    setFitted(undefined);
-    if (!span || centerFontSize === undefined || typeof center !== 'string') return;
-    const natural = span.scrollWidth;
-    if (natural > inner && natural > 0)
-      setFitted(Math.max(6, Math.floor(centerFontSize * (inner / natural) * 10) / 10));
-  }, [center, centerFontSize, inner]);
+  const [centerRef, fitted] = useShrinkToFit<HTMLSpanElement>(
+    typeof center === 'string' ? `${center}|${inner}` : undefined,
+    typeof center === 'string' ? centerFontSize : undefined,
+    6,
+  );
   const r = Math.max(0, radius - lineWidth / 2);
   const circumference = 2 * Math.PI * r;
   return (
