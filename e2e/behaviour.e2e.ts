@@ -2,14 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
 import { routeOutsideServices, type StandIn, startTranslation } from './fixtures/outsideServices.ts';
+import { fakeRecognition } from './fixtures/speech.ts';
 import { usePhone } from './harness.ts';
 
-/**
- * Installed before the app's own scripts: counts the audio contexts made (`window.__audioContexts`),
- * and puts in a speech recogniser that exists but refuses to listen, as a browser does when the
- * microphone permission is refused.
- */
-const watchAudioAndRefuseSpeech = () => {
+/** Installed before the app's own scripts: counts the audio contexts made (`window.__audioContexts`). */
+const countAudioContexts = () => {
   const w = window as unknown as Record<string, unknown> & { __audioContexts: number };
   w.__audioContexts = 0;
   const Original = window.AudioContext;
@@ -20,24 +17,6 @@ const watchAudioAndRefuseSpeech = () => {
     }
   }
   w.AudioContext = CountedAudioContext;
-  class RefusingRecognition {
-    lang = '';
-    continuous = false;
-    interimResults = false;
-    maxAlternatives = 1;
-    onstart: (() => void) | null = null;
-    onend: (() => void) | null = null;
-    onerror: ((e: unknown) => void) | null = null;
-    onresult: ((e: unknown) => void) | null = null;
-    start() {
-      setTimeout(() => this.onerror?.({ error: 'not-allowed', message: 'Permission denied' }), 10);
-      setTimeout(() => this.onend?.(), 20);
-    }
-    stop() {}
-    abort() {}
-  }
-  w.webkitSpeechRecognition = RefusingRecognition;
-  w.SpeechRecognition = RefusingRecognition;
 };
 
 const audioContexts = (page: Page) =>
@@ -53,7 +32,9 @@ describe('what the screens do', () => {
     translation = await startTranslation({ 'en>vi:dog': 'con chó', 'en>vi:broken': null });
     page = await phone.start('about:blank');
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.addInitScript(watchAudioAndRefuseSpeech);
+    await page.addInitScript(countAudioContexts);
+    // A recogniser that exists but refuses to listen.
+    await page.addInitScript(fakeRecognition, 'refuse' as const);
     // A packaged sound that is no sound at all.
     await page.route('**/assets/tap.mp3', (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: Buffer.from('not a sound') }),
