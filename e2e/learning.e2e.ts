@@ -2,6 +2,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
 import { fakeRecognition } from './fixtures/speech.ts';
+import { touchStroke } from './fixtures/touch.ts';
+import { openWordBySearch } from './fixtures/words.ts';
 import { usePhone } from './harness.ts';
 
 const BOOK_PICTURE = 'pictures/1f4d6.png';
@@ -29,15 +31,7 @@ const slotChars = (page: Page) =>
     .locator('.letter-tile')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-char')));
 
-/** Opens a word through the word view's search bar. */
-async function openWord(page: Page, word: string): Promise<void> {
-  await page.getByRole('button', { name: 'search', exact: true }).click();
-  const input = page.getByTestId('search-input');
-  await input.fill(word);
-  await expect.poll(() => page.getByRole('option').count()).toBeGreaterThan(0);
-  await input.press('Enter');
-  await expect.poll(() => page.locator('.home-word .color-sweep-text').textContent()).toBe(word);
-}
+const openWord = openWordBySearch;
 
 async function openLearning(page: Page): Promise<void> {
   await page.locator('.home-learn-button').click();
@@ -68,18 +62,7 @@ async function seeOverlay(
 }
 
 /** A quick finger stroke over the learning screen from its middle. */
-async function touchSwipe(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= 6; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 6, y: y + (dy * i) / 6 }],
-      timestamp: t0 + (i * 16) / 1000,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.104 });
-}
+const touchSwipe = touchStroke;
 
 /** The same stroke with a mouse. */
 async function mouseSwipe(cdp: CDPSession, x: number, y: number, dx: number, dy: number): Promise<void> {

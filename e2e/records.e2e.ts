@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
+import { answerWritingGame } from './fixtures/words.ts';
 import { usePhone } from './harness.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -217,10 +218,7 @@ describe('record screens', () => {
       // A right answer in the writing game: the word's letters in order.
       await page.locator('.home-learn-button').click();
       await expect.poll(() => page.getByTestId('write-game').isVisible()).toBe(true);
-      for (const char of word) {
-        const name = char === ' ' ? 'blank' : char;
-        await page.getByTestId('tile-area').getByRole('button', { name, exact: true }).first().click();
-      }
+      await answerWritingGame(page, word);
       // The game moves on to the pronunciation game once the score is stored.
       await expect.poll(() => page.getByTestId('pronun-game').isVisible(), { timeout: 5000 }).toBe(true);
       await pressBack(page);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { setPlatformForTests } from '../platform/index.ts';
 import { FakeSoundPool } from '../platform/soundPool.fake.ts';
 import { FakeSpeechRecognizer } from '../platform/speechRecognizer.fake.ts';
+import { SpeechUnavailableError } from '../platform/speechRecognizer.ts';
 import { FakeSpeechSynthesizer } from '../platform/speechSynthesizer.fake.ts';
 import type { MemoryBox } from './box.ts';
 import { getController, resetControllerForTests } from './controller.ts';
@@ -45,6 +46,18 @@ describe('onInit', () => {
     await stt.stop();
     expect(core.controller.isListening).toBe(false);
     expect(notified).toBe(2);
+  });
+
+  test('a refusal to listen turns speech input off and notifies; other errors change nothing', async () => {
+    await onInit(core.controller);
+    let notified = 0;
+    core.controller.subscribe(() => notified++);
+    stt.fail({ error: 'no-speech' });
+    expect([core.controller.speechAvailable, notified]).toEqual([true, 0]);
+    stt.fail(new SpeechUnavailableError('not-allowed'));
+    expect([core.controller.speechAvailable, notified]).toEqual([false, 1]);
+    stt.fail(new SpeechUnavailableError('not-allowed'));
+    expect(notified).toBe(1);
   });
 
   test('recognition unavailable leaves speechAvailable false', async () => {

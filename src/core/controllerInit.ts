@@ -1,11 +1,13 @@
 import { getPlatform } from '../platform/index.ts';
+import { SpeechUnavailableError } from '../platform/speechRecognizer.ts';
 import { Controller, registerController } from './controller.ts';
 import { globals } from './globals.ts';
 
 /**
  * The controller's initialisation, run once right after registration and not awaited: the speech
  * recogniser (`speechAvailable` tells whether it can be used; its status changes set `isListening` and
- * notify), then the speech synthesiser and, on iOS, its audio category.
+ * notify; a refusal to listen turns `speechAvailable` off and notifies, so the screens show speech
+ * input as unavailable), then the speech synthesiser and, on iOS, its audio category.
  */
 export async function onInit(controller: Controller): Promise<void> {
   const platform = getPlatform();
@@ -17,7 +19,11 @@ export async function onInit(controller: Controller): Promise<void> {
         controller.isListening = stt.isListening;
         controller.notify();
       },
-      () => {},
+      (error) => {
+        if (!(error instanceof SpeechUnavailableError) || !controller.speechAvailable) return;
+        controller.speechAvailable = false;
+        controller.notify();
+      },
     );
   } catch {
     // A recogniser that cannot be prepared leaves speech input off; speech output is still wanted.

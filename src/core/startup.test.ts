@@ -138,6 +138,16 @@ describe('startCore', () => {
     expect(globals.pool).toBe(pool);
   });
 
+  test('a sound that is missing or that the pool refuses plays nothing; start-up goes on', async () => {
+    const { 'assets/right.mp3': _gone, ...withoutRight } = FILES;
+    pool.load = async (bytes) => {
+      if (bytes.byteLength === 30) throw new Error('EncodingError: not audio');
+      return 7;
+    };
+    expect(await start([], 'en_US', withoutRight)).toBe(true);
+    expect([globals.soundId, globals.soundIdRight, globals.soundIdWrong]).toEqual([7, 0, 0]);
+  });
+
   test('a stored setting of the wrong type stops start-up before the sounds and keeps the store', async () => {
     await expect(start([['enableSound', 'yes']])).rejects.toThrow('enableSound');
     expect(pool.loaded.size).toBe(0);

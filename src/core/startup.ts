@@ -149,15 +149,25 @@ export const SOUNDS = [
   { path: 'assets/wrong.mp3', id: 'soundIdWrong' },
 ] as const;
 
-/** Loads the three sounds into the sound pool (made now if there is none yet) and keeps their numbers. */
+/**
+ * Loads the three sounds into the sound pool (made now if there is none yet) and keeps their numbers.
+ * A sound that cannot be read or loaded keeps no number and plays nothing; start-up goes on.
+ */
 export async function loadSounds(
   assets: PackagedAssets = getPlatform().assets,
   pool?: SoundPool,
 ): Promise<void> {
-  globals.pool = pool ?? globals.pool ?? getPlatform().createSoundPool();
-  for (const sound of SOUNDS) {
-    const bytes = await assets.readBytes(sound.path);
-    globals[sound.id] = await globals.pool.load(bytes);
+  const shared = pool ?? globals.pool ?? getPlatform().createSoundPool();
+  globals.pool = shared;
+  const read = await Promise.all(SOUNDS.map((sound) => assets.readBytes(sound.path).catch(() => undefined)));
+  for (const [i, sound] of SOUNDS.entries()) {
+    const bytes = read[i];
+    if (!bytes) continue;
+    try {
+      globals[sound.id] = await shared.load(bytes);
+    } catch {
+      // no sound for this one
+    }
   }
 }
 

@@ -8,6 +8,8 @@ import { _speak } from './speech.ts';
 
 /** Picture path of a sense that has none of its own (a picture on the data server). */
 export const DEFAULT_PICTURE = 'vorkin.png';
+/** The same default picture packaged with the app, for where the data server's pictures cannot load. */
+export const PACKAGED_DEFAULT_PICTURE = 'assets/vorkin.png';
 
 export const ALL_CATEGORY = 'all category';
 export const NO_CATEGORY = 'no category';

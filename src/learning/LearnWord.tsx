@@ -5,11 +5,13 @@ import { type Controller, getController, useController } from '../core/controlle
 import { openScreen, useBackHandler } from '../core/navigator.tsx';
 import { getNextLearn, getPreviousLearn } from '../core/score.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
+import { useNoBrowserPan } from '../ui/noBrowserPan.ts';
+import { useShrinkToFit } from '../ui/shrinkToFit.ts';
 import { PronunWidget, WriteWidget } from './LetterGame.tsx';
 import { MeanWidget } from './MeanWidget.tsx';
 import { SpeakWidget } from './SpeakWidget.tsx';
 import { run } from './scoring.ts';
-import { useNoBrowserPan, useSwipe } from './useSwipe.ts';
+import { learningPan, useSwipe } from './useSwipe.ts';
 import './learning.css';
 
 /** The four games in `learnTab` order: writing, pronunciation, speaking, picture-meaning. */
@@ -62,6 +64,25 @@ function GameDots({ active, inert }: { active: number; inert: boolean }) {
   );
 }
 
+/** Size of the instruction line's type; a long line is set smaller, down to the least size. */
+const GUIDE_FONT_SIZE = 16;
+const GUIDE_LEAST_SIZE = 11;
+
+/** The instruction line: one line, made smaller to show whole (the word to say is at its end). */
+function GuideLine({ text }: { text: string }) {
+  const [ref, fitted] = useShrinkToFit<HTMLDivElement>(text, GUIDE_FONT_SIZE, GUIDE_LEAST_SIZE);
+  return (
+    <div
+      ref={ref}
+      className="learn-guide"
+      data-testid="learn-guide"
+      style={{ fontSize: fitted ?? GUIDE_FONT_SIZE }}
+    >
+      {text}
+    </div>
+  );
+}
+
 /**
  * The learning screen: the game of `learnTab` on the current word over the blurred picture of its
  * shown sense, with the instruction line, the game dots, vertical swipes between the games and the
@@ -77,7 +98,7 @@ export function LearnWord() {
     run(velocity > 0 ? getPreviousLearn() : getNextLearn());
   });
 
-  const contentRef = useNoBrowserPan<HTMLDivElement>();
+  const contentRef = useNoBrowserPan<HTMLDivElement>(learningPan);
 
   const tab = c.learnTab >= 0 && c.learnTab < GAMES.length ? c.learnTab : 0;
   const Game = GAMES[tab];
@@ -102,9 +123,7 @@ export function LearnWord() {
           >
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </button>
-          <div className="learn-guide" data-testid="learn-guide">
-            {guideLine(c)}
-          </div>
+          <GuideLine text={guideLine(c)} />
         </div>
         <div className="learn-game-area">
           <Game key={tab} />

@@ -77,6 +77,7 @@ export function MeanWidget() {
           fontWeight={600}
           letterSpacing={1}
           textShadow="3px 3px 15px rgba(0, 0, 0, 0.5)"
+          fit="line"
         />
       </div>
       <div className="mean-meanings" data-testid="mean-meanings">

@@ -7,6 +7,7 @@ import { IonRange } from '../ui/ionic/IonRange.ts';
 import { IonSelect, IonSelectOption } from '../ui/ionic/IonSelect.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { useScreenWidth } from '../ui/screenSize.ts';
+import { useShrinkToFit } from '../ui/shrinkToFit.ts';
 import { PictureStrip } from './PictureCard.tsx';
 import { MAX_GAME_SCORE, run } from './scoring.ts';
 import { speakCardSize } from './sizes.ts';
@@ -44,6 +45,19 @@ function speedSpeakWidget(c: Controller) {
   );
 }
 
+/** Size of the pronunciation's type; a long one is set smaller to show whole, down to the least size. */
+const PRONUN_FONT_SIZE = 18;
+const PRONUN_LEAST_SIZE = 11;
+
+function PronunText({ text }: { text: string }) {
+  const [ref, fitted] = useShrinkToFit<HTMLSpanElement>(text, PRONUN_FONT_SIZE, PRONUN_LEAST_SIZE);
+  return (
+    <span ref={ref} className="speak-pronun-text" style={{ fontSize: fitted ?? PRONUN_FONT_SIZE }}>
+      {text}
+    </span>
+  );
+}
+
 /** The pronunciation button: a speaker and the pronunciation; a tap speaks the word. */
 function pronunWidget(c: Controller) {
   return (
@@ -54,7 +68,7 @@ function pronunWidget(c: Controller) {
       onClick={() => run(_speak(getController().currentWord))}
     >
       <IonIcon icon={volumeHigh} className="speak-pronun-icon" aria-hidden="true" />
-      <span className="speak-pronun-text">{c.pronunciation}</span>
+      <PronunText text={c.pronunciation} />
     </button>
   );
 }

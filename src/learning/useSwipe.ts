@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { type Axis, GestureTracker } from '../ui/gestures.ts';
+import type { BrowserPan } from '../ui/noBrowserPan.ts';
 
 export type SwipeHandler = (axis: Axis, velocity: number) => void;
 
@@ -80,36 +81,10 @@ export function useOverflowing<T extends HTMLElement>(): [RefCallback<T>, boolea
   return [setElement, overflowing];
 }
 
-/** Whether a touch that starts on `target` may scroll an area of its own. */
-function startsInScroller(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
+/** The browser may pan a touch that starts on an area of the learning screen that scrolls by itself. */
+export function learningPan(target: EventTarget | null): BrowserPan {
+  if (!(target instanceof Element)) return undefined;
   const strip = target.closest('.learn-strip');
-  if (strip && strip.scrollWidth > strip.clientWidth + 1) return true;
-  return target.closest('[data-overflowing="true"]') !== null;
-}
-
-/**
- * Keeps the browser's own panning out of an area whose drags are swipes: touch moves are cancelled
- * unless the touch began on an area that scrolls by itself. Without this the browser may still run
- * a fling after a quick swipe, and the tap that ends a fling never becomes a click.
- */
-export function useNoBrowserPan<T extends HTMLElement>(): RefCallback<T> {
-  const [element, setElement] = useState<T | null>(null);
-  useEffect(() => {
-    if (!element) return;
-    let scrolling = false;
-    const onStart = (event: TouchEvent) => {
-      scrolling = startsInScroller(event.target);
-    };
-    const onMove = (event: TouchEvent) => {
-      if (!scrolling && event.cancelable) event.preventDefault();
-    };
-    element.addEventListener('touchstart', onStart, { passive: true });
-    element.addEventListener('touchmove', onMove, { passive: false });
-    return () => {
-      element.removeEventListener('touchstart', onStart);
-      element.removeEventListener('touchmove', onMove);
-    };
-  }, [element]);
-  return setElement;
+  if (strip && strip.scrollWidth > strip.clientWidth + 1) return 'both';
+  return target.closest('[data-overflowing="true"]') !== null ? 'both' : undefined;
 }

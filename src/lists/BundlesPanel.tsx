@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, type UIEvent, useEffect, useRef, useState } from 'react';
+import { PACKAGED_DEFAULT_PICTURE } from '../core/wordLoader.ts';
 import { jsonList, meaningLine, recordPictureUrl, recordWord } from '../core/wordRecord.ts';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { PercentRing } from '../ui/PercentRing.tsx';
@@ -44,6 +45,7 @@ function WordCard({
       <div className="bundle-card-picture" style={{ width, height: pictureHeight }}>
         <BlurBackedPicture
           src={recordPictureUrl(card.record, 0)}
+          fallbackSrc={PACKAGED_DEFAULT_PICTURE}
           width={width}
           height={pictureHeight}
           radius={8}

@@ -5,8 +5,10 @@ import { type Controller, getController, useController } from '../core/controlle
 import { useBackHandler } from '../core/navigator.tsx';
 import { partFromMenuValue, partMenuItems } from '../core/parts.ts';
 import type { Score } from '../core/score.ts';
+import { PACKAGED_DEFAULT_PICTURE } from '../core/wordLoader.ts';
 import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { GestureTracker, pointerHandlers } from '../ui/gestures.ts';
+import { useNoBrowserPan, verticalPanIn } from '../ui/noBrowserPan.ts';
 import { PercentRing } from '../ui/PercentRing.tsx';
 import { useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
@@ -26,6 +28,9 @@ import {
 import './lists.css';
 
 const ignore = () => {};
+
+/** The rows scroll up and down by themselves; a sideways stroke anywhere is the page's swipe. */
+const rowsPan = verticalPanIn('.list-score-rows-area');
 
 /** The four game scores of a word as rings, each labelled in its centre. */
 function ScoreRings({
@@ -77,7 +82,13 @@ function RowPicture({
 }) {
   return (
     <div className="list-score-row-picture" style={{ width, height }}>
-      <BlurBackedPicture src={src} width={width} height={height} radius={8} />
+      <BlurBackedPicture
+        src={src}
+        fallbackSrc={PACKAGED_DEFAULT_PICTURE}
+        width={width}
+        height={height}
+        radius={8}
+      />
       {badge !== undefined && (
         <div className="list-score-row-badge" data-testid="score-row-badge">
           {badge}
@@ -253,6 +264,7 @@ export function ScorePage() {
   const pointer = pointerHandlers(tracker, () => {
     swiped.current = false;
   });
+  const swipeRef = useNoBrowserPan<HTMLDivElement>(rowsPan);
 
   const openRow = (position: number, word: string) => {
     // The click that ends a swipe is no tap on a row.
@@ -289,7 +301,7 @@ export function ScorePage() {
           {c.listTitle}
         </div>
       </div>
-      <div className="list-score-page-body" data-testid="score-swipe-area" {...pointer}>
+      <div ref={swipeRef} className="list-score-page-body" data-testid="score-swipe-area" {...pointer}>
         <div className="list-score-header-row">
           <PercentRing
             percent={partLength > 0 ? learned / partLength : 0}

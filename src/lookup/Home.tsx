@@ -9,6 +9,7 @@ import { itemText, itemTypeName } from '../core/wordLoader.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { ColorSweepText } from '../ui/ColorSweepText.tsx';
 import { GestureTracker } from '../ui/gestures.ts';
+import { useNoBrowserPan } from '../ui/noBrowserPan.ts';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
@@ -196,9 +197,8 @@ export function Home({ processKey: givenKey }: HomeProps) {
   const latest = useRef(browsing);
   latest.current = browsing;
   const [menuAnchor, setMenuAnchor] = useState<MenuAnchor | undefined>(undefined);
-  // An empty text holder for every time the search bar comes up.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a fresh holder each time search mode changes
-  const holder = useMemo(() => new TextHolder(), [c.searchMode]);
+  // One text holder for the life of this view: leaving search mode and coming back keeps the text.
+  const holder = useMemo(() => new TextHolder(), []);
 
   const senseCount = c.meanings.length;
   const pictureSrc = shownPictureUrl(c);
@@ -236,6 +236,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
     [],
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
+  const gestureRef = useNoBrowserPan<HTMLDivElement>();
 
   // Times are the events' own, so a late handler does not make a quick swipe look slow.
   const pointer = {
@@ -346,7 +347,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
         {c.searchMode && <WordSearchBar holder={holder} searchToHome={browsing.searchToHome} host="home" />}
         <div style={{ height: 15, flex: 'none' }} />
 
-        <div className="home-gesture-area" data-testid="gesture-area" {...pointer}>
+        <div ref={gestureRef} className="home-gesture-area" data-testid="gesture-area" {...pointer}>
           <div className="home-titles">
             <ColorSweepText
               key={`word-${c.currentWord}`}
@@ -356,6 +357,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
               letterSpacing={1}
               textShadow="3px 3px 15px rgba(0, 0, 0, 0.5)"
               className="home-word"
+              fit="words"
             />
             <ColorSweepText
               key={`pronunciation-${c.currentWord}`}
@@ -365,6 +367,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
               letterSpacing={1}
               textShadow="3px 3px 15px rgba(0, 0, 0, 0.5)"
               className="home-pronunciation"
+              fit="words"
             />
           </div>
           <div className="home-stretch" />

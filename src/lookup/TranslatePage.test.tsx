@@ -79,13 +79,17 @@ describe('the translation screen', () => {
     expect(service.calls.at(-1)).toBe('vi>en:con chó');
   });
 
-  test('an empty input empties the box; a failed translation keeps it', async () => {
+  test('an empty input empties the box, and so does a failed translation', async () => {
     c.translateResult = 'old';
     render(<TranslatePage />);
     fireEvent.change(input(), { target: { value: 'unknown' } });
     tap('translate');
     await waitFor(() => expect(service.calls).toHaveLength(1));
-    expect(result()).toBe('old');
+    // The earlier text's translation must not stand beside the new input.
+    await waitFor(() => expect(result()).toBe(''));
+    c.translateResult = 'old';
+    c.notify();
+    await waitFor(() => expect(result()).toBe('old'));
     fireEvent.change(input(), { target: { value: '' } });
     tap('translate');
     await waitFor(() => expect(result()).toBe(''));

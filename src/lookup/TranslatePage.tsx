@@ -38,7 +38,7 @@ export async function chooseLanguage(name: string, c: Controller = getController
 
 /**
  * Translates the input in the chosen direction into the result box. An empty input empties the box;
- * a language missing from the list or a failed translation ends the call and keeps the box's text.
+ * a language missing from the list ends the call and keeps the box's text; a failed translation empties it.
  */
 export async function translation(
   c: Controller = getController(),
@@ -53,7 +53,15 @@ export async function translation(
   }
   const code = localLanguageCode();
   if (code === undefined) return;
-  const result = c.translateFromLocal ? await translate(text, code, 'en') : await translate(text, 'en', code);
+  let result: string;
+  try {
+    result = c.translateFromLocal ? await translate(text, code, 'en') : await translate(text, 'en', code);
+  } catch (error) {
+    // The box must not show an earlier text's translation beside this input.
+    c.translateResult = '';
+    c.notify();
+    throw error;
+  }
   c.translateResult = result;
   c.notify();
 }

@@ -1,13 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../config.ts';
-import { type HttpReply, setHttpGetForTests } from '../platform/http.ts';
+import { type HttpReply, HttpTimeoutError, setHttpGetForTests, webGet } from '../platform/http.ts';
 import {
   joinTranslation,
   languageCode,
   requestToken,
   TOKEN_SEED,
+  TRANSLATION_TIMEOUT_MS,
   translate,
   translationQuery,
   translationUrl,
@@ -154,6 +155,28 @@ describe('translate', () => {
   afterEach(() => {
     config.translationServiceBaseUrl = saved;
     setHttpGetForTests();
+  });
+
+  test('a service that never answers fails the call after the time limit', async () => {
+    vi.useFakeTimers();
+    const hung = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    );
+    vi.stubGlobal('fetch', hung);
+    setHttpGetForTests(webGet);
+    try {
+      const call = translate('cat', 'en', 'vi');
+      const failed = expect(call).rejects.toBeInstanceOf(HttpTimeoutError);
+      await vi.advanceTimersByTimeAsync(TRANSLATION_TIMEOUT_MS);
+      await failed;
+      expect(hung).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   test('joins the pieces of a reply of several sentences with nothing between them', async () => {

@@ -252,10 +252,14 @@ export function joinTranslation(body: string): string {
   return text;
 }
 
+/** A translation request with no reply by then fails, so that whatever waits on it goes on. */
+export const TRANSLATION_TIMEOUT_MS = 8000;
+
 /**
  * Translates `text` from the language `from` ("auto" lets the service detect it) into `to`. Fails
  * without a request for a language the client does not support, and with the service's status and
- * body for any status other than 200. One request, no retry.
+ * body for any status other than 200, and after `TRANSLATION_TIMEOUT_MS` without a reply. One request,
+ * no retry.
  */
 export async function translate(text: string, from = 'auto', to = 'en'): Promise<string> {
   const source = languageCode(from);
@@ -263,7 +267,7 @@ export async function translate(text: string, from = 'auto', to = 'en'): Promise
   const target = languageCode(to);
   if (target === undefined) throw new TranslationError(`${to} is not a supported language.`);
   if (!config.translationServiceBaseUrl) throw new TranslationError('No translation service is configured.');
-  const reply = await httpGet(translationUrl(text, source, target));
+  const reply = await httpGet(translationUrl(text, source, target), { timeoutMs: TRANSLATION_TIMEOUT_MS });
   if (reply.status !== 200) throw new TranslationError(`Error ${reply.status}: ${reply.body}`);
   return joinTranslation(reply.body);
 }

@@ -51,7 +51,7 @@ describe('the phone GET', () => {
 });
 
 describe('the browser GET', () => {
-  test('fetches without credentials and gives the status and body text', async () => {
+  test('fetches without credentials or the HTTP cache and gives the status and body text', async () => {
     const fetch = vi.fn(async () => new Response('{"photos":[]}', { status: 401 }));
     vi.stubGlobal('fetch', fetch);
     expect(await webGet('https://p.example/v1/search?query=x', { headers: { Authorization: 'k' } })).toEqual({
@@ -60,7 +60,12 @@ describe('the browser GET', () => {
     });
     expect(fetch).toHaveBeenCalledWith(
       'https://p.example/v1/search?query=x',
-      expect.objectContaining({ method: 'GET', headers: { Authorization: 'k' }, credentials: 'omit' }),
+      expect.objectContaining({
+        method: 'GET',
+        headers: { Authorization: 'k' },
+        credentials: 'omit',
+        cache: 'no-store',
+      }),
     );
   });
 });

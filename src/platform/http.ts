@@ -38,6 +38,8 @@ export const webGet: HttpGet = async (url, options = {}) => {
       headers: options.headers,
       signal: abort.signal,
       credentials: 'omit',
+      // Every call asks anew: a request must not wait behind an identical one in the HTTP cache.
+      cache: 'no-store',
     });
     return { status: response.status, body: await response.text() };
   } catch (error) {

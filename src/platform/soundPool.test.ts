@@ -61,11 +61,43 @@ describe('WebAudioSoundPool', () => {
     expect(log.sources.map((s) => s.stopped)).toEqual([1, 0]);
   });
 
-  test('an unknown number and undecodable bytes fail', async () => {
-    const { context } = fakeAudio();
+  test('an unknown number fails; a sound that cannot be decoded loads and plays nothing', async () => {
+    const { context, log } = fakeAudio();
     const pool = new WebAudioSoundPool(() => context);
     await expect(pool.play(9)).rejects.toThrow('9');
-    await expect(pool.load(new ArrayBuffer(0))).rejects.toThrow();
+    const broken = await pool.load(new ArrayBuffer(0));
+    const good = await pool.load(new Uint8Array(2).buffer);
+    await pool.play(broken);
+    expect(log.sources).toEqual([]);
+    await pool.play(good);
+    expect(log.sources.map((s) => s.started)).toEqual([1]);
+  });
+
+  test('the audio context is made on the first play, not on loading; each sound is decoded once', async () => {
+    const { context, log } = fakeAudio();
+    let made = 0;
+    const pool = new WebAudioSoundPool(() => {
+      made += 1;
+      return context;
+    });
+    const ids = [await pool.load(new Uint8Array(1).buffer), await pool.load(new Uint8Array(2).buffer)];
+    expect([made, log.decoded]).toEqual([0, 0]);
+    await pool.play(ids[1]);
+    expect([made, log.decoded]).toEqual([1, 2]);
+    const late = await pool.load(new Uint8Array(3).buffer);
+    await pool.play(ids[0]);
+    await pool.play(late);
+    expect([made, log.decoded]).toEqual([1, 3]);
+    expect(log.sources.map((s) => (s.buffer as { length: number }).length)).toEqual([2, 1, 3]);
+  });
+
+  test('of two plays while the sounds decode, the later one is heard', async () => {
+    const { context, log } = fakeAudio();
+    const pool = new WebAudioSoundPool(() => context);
+    const first = await pool.load(new Uint8Array(1).buffer);
+    const second = await pool.load(new Uint8Array(2).buffer);
+    await Promise.all([pool.play(first), pool.play(second)]);
+    expect(log.sources.map((s) => (s.buffer as { length: number }).length)).toEqual([2]);
   });
 
   test('a suspended context is resumed when a sound is played', async () => {
@@ -79,9 +111,19 @@ describe('WebAudioSoundPool', () => {
     const { context, log } = fakeAudio();
     const pool = new WebAudioSoundPool(() => context);
     const id = await pool.load(new Uint8Array(4).buffer);
+    await pool.play(id);
     await pool.release();
     await pool.release();
     expect(log.closed).toBe(1);
     await expect(pool.play(id)).rejects.toThrow();
+    // A pool that never played has no context to close.
+    let made = 0;
+    const unused = new WebAudioSoundPool(() => {
+      made += 1;
+      return context;
+    });
+    await unused.load(new Uint8Array(4).buffer);
+    await unused.release();
+    expect(made).toBe(0);
   });
 });

@@ -10,14 +10,16 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
   cancels = 0;
   private listening = false;
   private onStatus: (status: string) => void = () => {};
+  private onError: (error: unknown) => void = () => {};
   private current: ListenOptions | undefined;
 
   constructor(available = true) {
     this.available = available;
   }
 
-  async initialize(onStatus: (status: string) => void): Promise<boolean> {
+  async initialize(onStatus: (status: string) => void, onError?: (error: unknown) => void): Promise<boolean> {
     this.onStatus = onStatus;
+    this.onError = onError ?? (() => {});
     return this.available;
   }
 
@@ -42,6 +44,11 @@ export class FakeSpeechRecognizer implements SpeechRecognizer {
     this.cancels += 1;
     this.current = undefined;
     this.setListening(false);
+  }
+
+  /** Reports `error` through the error callback, as a recogniser does when listening goes wrong. */
+  fail(error: unknown): void {
+    this.onError(error);
   }
 
   /** Hands a result to the running `listen`; a final result also ends listening. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { RecognitionResult } from './speechRecognizer.ts';
+import { type RecognitionResult, SpeechUnavailableError } from './speechRecognizer.ts';
 import { WebSpeechRecognizer } from './speechRecognizer.web.ts';
 
 class StubRecognition {
@@ -72,6 +72,45 @@ describe('the browser recogniser', () => {
       { recognizedWords: 'good morning', finalResult: true },
     ]);
     expect(statuses).toEqual([true, false]);
+  });
+
+  test.each([
+    ['not-allowed', true],
+    ['service-not-allowed', true],
+    ['audio-capture', true],
+    ['no-speech', false],
+    ['aborted', false],
+  ])('an error "%s" is a refusal to listen: %s', async (code, refusal) => {
+    const stt = new WebSpeechRecognizer(StubRecognition);
+    const errors: unknown[] = [];
+    await stt.initialize(
+      () => {},
+      (error) => errors.push(error),
+    );
+    await stt.listen({ onResult: () => {} });
+    StubRecognition.last!.onerror?.({ error: code });
+    StubRecognition.last!.onend?.();
+    expect(errors).toHaveLength(1);
+    expect(errors[0] instanceof SpeechUnavailableError).toBe(refusal);
+    expect(stt.isListening).toBe(false);
+  });
+
+  test('a start the browser refuses fails the call and reports speech as unavailable', async () => {
+    class Refusing extends StubRecognition {
+      override start(): void {
+        throw new DOMException('recognition has already started', 'InvalidStateError');
+      }
+    }
+    const stt = new WebSpeechRecognizer(Refusing);
+    const errors: unknown[] = [];
+    const statuses: string[] = [];
+    await stt.initialize(
+      (status) => statuses.push(status),
+      (error) => errors.push(error),
+    );
+    await expect(stt.listen({ onResult: () => {} })).rejects.toThrow('already started');
+    expect(errors.map((e) => e instanceof SpeechUnavailableError)).toEqual([true]);
+    expect([stt.isListening, statuses]).toEqual([false, []]);
   });
 
   test('uses the browser language without a locale', async () => {

@@ -10,6 +10,17 @@ export interface ListenOptions {
   localeId?: string;
 }
 
+/**
+ * Reported through the error callback when the recogniser exists but refuses to listen (permission
+ * refused, no recognition service, no microphone): speech input is then not available.
+ */
+export class SpeechUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`Speech recognition cannot start: ${reason}.`);
+    this.name = 'SpeechUnavailableError';
+  }
+}
+
 export interface SpeechRecognizer {
   /**
    * Prepares recognition; resolves true when it can be used. `onStatus` is called on every change of

@@ -1,4 +1,4 @@
-import type { ListenOptions, SpeechRecognizer } from './speechRecognizer.ts';
+import { type ListenOptions, type SpeechRecognizer, SpeechUnavailableError } from './speechRecognizer.ts';
 
 /** The parts of the browser's Web Speech recognition that are used here. */
 interface BrowserRecognition {
@@ -21,6 +21,9 @@ interface BrowserResultEvent {
 }
 
 type RecognitionConstructor = new () => BrowserRecognition;
+
+/** The recognition errors that mean the browser will not listen at all, whatever is said. */
+const REFUSALS = new Set(['not-allowed', 'service-not-allowed', 'audio-capture', 'language-not-supported']);
 
 export function browserRecognition(scope: unknown = globalThis): RecognitionConstructor | undefined {
   const w = scope as {
@@ -76,7 +79,8 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       options.onResult({ recognizedWords: words, finalResult: final });
     };
     recognition.onerror = (event) => {
-      if (this.recognition === recognition) this.onError(event);
+      if (this.recognition !== recognition) return;
+      this.onError(REFUSALS.has(event.error) ? new SpeechUnavailableError(event.error) : event);
     };
     recognition.onstart = () => {
       if (this.recognition === recognition) this.setListening(true, 'listening');
@@ -86,7 +90,13 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       this.recognition = undefined;
       this.setListening(false, 'done');
     };
-    recognition.start();
+    try {
+      recognition.start();
+    } catch (error) {
+      this.recognition = undefined;
+      this.onError(new SpeechUnavailableError(error instanceof Error ? error.message : String(error)));
+      throw error;
+    }
     this.setListening(true, 'listening');
   }
 

@@ -40,7 +40,9 @@ export function InfoTitleBar({ title, backTooltip, onBack }: InfoTitleBarProps) 
   );
 }
 
+/** A contact row; one without a configured value is not shown. */
 function ContactRow({ icon, value, testId }: { icon: ReactNode; value: string; testId: string }) {
+  if (value.trim() === '') return null;
   return (
     <div className="vk-contact-row" data-testid={testId}>
       {icon}
@@ -49,7 +51,7 @@ function ContactRow({ icon, value, testId }: { icon: ReactNode; value: string; t
   );
 }
 
-/** The contact page: the four contact rows of the build's configuration, which cannot be tapped. */
+/** The contact page: the contact rows the build's configuration fills, which cannot be tapped. */
 export function ContactPage() {
   const c = useController();
   useBackHandler(backToSettings);

@@ -1,7 +1,8 @@
-import { config, type LegalSection } from '../config.ts';
+import type { LegalSection } from '../config.ts';
 import { useController } from '../core/controller.ts';
 import { pop, useBackHandler } from '../core/navigator.tsx';
 import { InfoTitleBar } from './ContactPage.tsx';
+import { privacyPolicySections } from './legalTexts.ts';
 import './infoPages.css';
 
 export interface LegalPageProps {
@@ -39,8 +40,8 @@ export function LegalPage({ title, sections, testId }: LegalPageProps) {
   );
 }
 
-/** The privacy page: `privacyPolicySections` of the build's configuration, in English. */
+/** The privacy page: the build's configured privacy policy, else the app's own; in English. */
 export function PolicyPage() {
   const c = useController();
-  return <LegalPage title={c.textPolicy} sections={config.privacyPolicySections} testId="policy-page" />;
+  return <LegalPage title={c.textPolicy} sections={privacyPolicySections()} testId="policy-page" />;
 }

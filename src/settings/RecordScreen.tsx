@@ -5,6 +5,7 @@ import { type Controller, getController, useController } from '../core/controlle
 import { useBackHandler } from '../core/navigator.tsx';
 import { GestureTracker, pointerHandlers } from '../ui/gestures.ts';
 import { IonDatetime } from '../ui/ionic/IonDatetime.ts';
+import { useNoBrowserPan, verticalPanIn } from '../ui/noBrowserPan.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   backToSettings,
@@ -31,6 +32,9 @@ import {
 import './records.css';
 
 const ignore = () => {};
+
+/** The rows scroll up and down by themselves; a sideways stroke anywhere is the page's swipe. */
+const rowsPan = verticalPanIn('.record-rows');
 
 /** Starts an operation of a tap; its failure ends it quietly and the screen stays as it was. */
 export function run(operation: Promise<unknown>): void {
@@ -143,6 +147,7 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
   const pointer = pointerHandlers(tracker);
+  const swipeRef = useNoBrowserPan<HTMLDivElement>(rowsPan);
 
   const { start, end } = pageRows(n, page);
   const earlier = hasEarlierPage(page);
@@ -183,7 +188,7 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
         />
       </div>
 
-      <div className="record-body" data-testid="record-swipe-area" {...pointer}>
+      <div ref={swipeRef} className="record-body" data-testid="record-swipe-area" {...pointer}>
         <div className="record-range">
           <button
             type="button"

@@ -1,5 +1,5 @@
-import { config } from '../config.ts';
 import { useController } from '../core/controller.ts';
+import { termsOfUseSections } from './legalTexts.ts';
 import { LegalPage } from './PrivacyPage.tsx';
 
 /** Title of the terms page, chosen in place. */
@@ -7,10 +7,8 @@ export function termsTitle(language: string): string {
   return language === 'VN' ? 'Điều khoản sử dụng' : 'Terms of Use';
 }
 
-/** The terms page: `termsOfUseSections` of the build's configuration, in English. */
+/** The terms page: the build's configured terms of use, else the app's own; in English. */
 export function TermPage() {
   const c = useController();
-  return (
-    <LegalPage title={termsTitle(c.language)} sections={config.termsOfUseSections} testId="terms-page" />
-  );
+  return <LegalPage title={termsTitle(c.language)} sections={termsOfUseSections()} testId="terms-page" />;
 }

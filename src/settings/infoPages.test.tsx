@@ -14,6 +14,7 @@ import {
 import { freshCore, registerTestScreens } from '../core/testing.ts';
 import { brandOfAddress } from '../ui/BrandIcon.tsx';
 import { ContactPage } from './ContactPage.tsx';
+import { DEFAULT_PRIVACY_POLICY_SECTIONS, DEFAULT_TERMS_OF_USE_SECTIONS } from './legalTexts.ts';
 import { PolicyPage } from './PrivacyPage.tsx';
 import { TermPage } from './TermsPage.tsx';
 
@@ -56,6 +57,15 @@ describe('contact page', () => {
     const social = screen.getByTestId('contact-social');
     expect(social).toHaveTextContent('https://www.facebook.com/example');
     expect(social.querySelector('[data-brand]')).toHaveAttribute('data-brand', 'facebook');
+  });
+
+  test('a row without a configured value is not shown', () => {
+    Object.assign(config, { contactPhone: '', contactSocialPage: '  ' });
+    act(() => replaceAll(<ContactPage />));
+    expect(screen.getByTestId('contact-name')).toHaveTextContent('Nguyễn Văn A');
+    expect(screen.getByTestId('contact-email')).toBeInTheDocument();
+    expect(screen.queryByTestId('contact-phone')).toBeNull();
+    expect(screen.queryByTestId('contact-social')).toBeNull();
   });
 
   test.each([
@@ -122,12 +132,43 @@ describe('privacy and terms pages', () => {
     expect(screen.getByTestId('below')).toBeInTheDocument();
   });
 
-  test('without configured texts the page shows its title and no sections', () => {
+  test.each([
+    ['privacy', () => <PolicyPage />, DEFAULT_PRIVACY_POLICY_SECTIONS],
+    ['terms', () => <TermPage />, DEFAULT_TERMS_OF_USE_SECTIONS],
+  ])('without configured texts the %s page shows the app’s own', (_, page, shipped) => {
     config.privacyPolicySections = [];
+    config.termsOfUseSections = [];
     act(() => replaceAll(<div />));
-    act(() => push(<PolicyPage />));
-    expect(screen.getByTestId('info-title')).toBeInTheDocument();
-    expect(screen.getByTestId('legal-body').querySelectorAll('section')).toHaveLength(0);
+    act(() => push(page()));
+    const headings = [...screen.getByTestId('legal-body').querySelectorAll('h2')].map((h) => h.textContent);
+    expect(headings).toEqual(shipped.map((section) => section.heading));
+    expect(screen.getByTestId('legal-body').querySelectorAll('p').length).toBeGreaterThanOrEqual(
+      headings.length,
+    );
+  });
+
+  test('the app’s own texts carry the headings of a privacy policy and of terms of use', () => {
+    expect(DEFAULT_PRIVACY_POLICY_SECTIONS.map((s) => s.heading)).toEqual([
+      'Privacy Policy',
+      'Information Collection and Use',
+      'Cookies',
+      'Service Providers',
+      'Security',
+      'Links to Other Sites',
+      'Children’s Privacy',
+      'Changes to This Privacy Policy',
+    ]);
+    expect(DEFAULT_TERMS_OF_USE_SECTIONS[0].heading).toBe('Terms of Service');
+    expect(DEFAULT_TERMS_OF_USE_SECTIONS.slice(1).map((s) => s.heading.replace(/^\d+\. /, ''))).toEqual([
+      'Licence to Use the App and Its Content',
+      'Restrictions of Use',
+      'Intellectual Property',
+      'Linked Websites of Others',
+      'Disclaimers',
+      'The App Stores',
+      'Limitation of Liability',
+      'Wireless Access Charges',
+    ]);
   });
 });
 

@@ -10,12 +10,14 @@ export interface BlurBackedPictureProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** Shown instead when the picture cannot be loaded; without it the box stays empty. */
+  fallbackSrc?: string;
 }
 
 /**
  * A picture drawn twice in one box: a copy covering the box under a blur (sigma 6, 80 % opacity),
  * beneath a copy that fits inside it; both clipped to the same rounded corners. A picture that cannot
- * be loaded leaves the box empty.
+ * be loaded gives way to `fallbackSrc`, or else leaves the box empty.
  */
 export function BlurBackedPicture({
   src,
@@ -25,9 +27,12 @@ export function BlurBackedPicture({
   alt = '',
   className,
   style,
+  fallbackSrc,
 }: BlurBackedPictureProps) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const broken = failed === src || !src;
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const shown = [src, fallbackSrc].find((address) => address && !failed.has(address)) ?? '';
+  const broken = shown === '';
+  const fail = () => setFailed((set) => new Set(set).add(shown));
   return (
     <div
       className={['blur-backed-picture', className].filter(Boolean).join(' ')}
@@ -45,11 +50,11 @@ export function BlurBackedPicture({
       {!broken && (
         <>
           <img
-            src={src}
+            src={shown}
             alt=""
             aria-hidden="true"
             draggable={false}
-            onError={() => setFailed(src)}
+            onError={fail}
             style={{
               position: 'absolute',
               inset: 0,
@@ -62,10 +67,10 @@ export function BlurBackedPicture({
             }}
           />
           <img
-            src={src}
+            src={shown}
             alt={alt}
             draggable={false}
-            onError={() => setFailed(src)}
+            onError={fail}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
           />
         </>

@@ -38,6 +38,8 @@ export function BlurredBackdrop({ src }: BlurredBackdropProps) {
           inset: -60,
           width: 'calc(100% + 120px)',
           height: 'calc(100% + 120px)',
+          // Not held to the page's width by the general rule for pictures: it must reach every edge.
+          maxWidth: 'none',
           objectFit: 'cover',
           filter: 'blur(20px)',
           opacity: 0.8,

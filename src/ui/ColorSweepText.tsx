@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './ColorSweepText.css';
 
 /** The sweep colours, painted left to right. */
@@ -31,6 +31,95 @@ export function sweepExtent(text: string, fontSize: number): number {
   return SWEEP_EXTENT_PER_CHARACTER * fontSize * visibleLength(text);
 }
 
+/**
+ * How a text too wide for its place is fitted: 'words' breaks it between words only, on two lines at
+ * most, and makes the type smaller where a word or the text would not fit so; 'line' keeps it on one
+ * line, made smaller until the whole line fits.
+ */
+export type SweepFit = 'words' | 'line';
+
+/** Lines a text fitted by 'words' may take. */
+const WORDS_LINES = 2;
+
+/** Type never shrinks below this share of its own size. */
+const MIN_FIT_SCALE = 0.4;
+
+/**
+ * The font size at which `text` fits the width of `box`: `fontSize` when it fits already, else as much
+ * smaller as needed to fit the room of the box's parent. Measured with a hidden copy of the text in
+ * the box, so the box's font applies.
+ */
+function useFittedSize(
+  box: RefObject<HTMLElement | null>,
+  text: string,
+  fontSize: number,
+  fontWeight: number | undefined,
+  letterSpacing: number | undefined,
+  fit: SweepFit | undefined,
+): number {
+  const [size, setSize] = useState(fontSize);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!fit || !element) {
+      setSize(fontSize);
+      return;
+    }
+    // The room is the parent's: the text's own box may be only as wide as the text.
+    const room = element.parentElement ?? element;
+    const measure = () => {
+      const style = getComputedStyle(room);
+      const available =
+        room.clientWidth -
+        Number.parseFloat(style.paddingLeft || '0') -
+        Number.parseFloat(style.paddingRight || '0');
+      if (!(available > 0)) return;
+      const probe = document.createElement('span');
+      Object.assign(probe.style, {
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        visibility: 'hidden',
+        whiteSpace: 'pre',
+        overflowWrap: 'normal',
+        wordBreak: 'normal',
+        fontWeight: fontWeight === undefined ? '' : String(fontWeight),
+        letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`,
+      });
+      element.appendChild(probe);
+      const pieces = fit === 'line' ? [text] : text.split(/\s+/);
+      /** Whether the text fits at `size`: every word (or the line) within the room, on few enough lines. */
+      const fits = (size: number) => {
+        probe.style.fontSize = `${size}px`;
+        probe.style.whiteSpace = 'pre';
+        probe.style.width = '';
+        for (const piece of pieces) {
+          probe.textContent = piece;
+          if (probe.getBoundingClientRect().width > available) return false;
+        }
+        if (fit === 'line') return true;
+        probe.textContent = text;
+        probe.style.whiteSpace = 'normal';
+        probe.style.width = `${available}px`;
+        const range = document.createRange();
+        range.selectNodeContents(probe);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        return lines.size <= WORDS_LINES;
+      };
+      let scale = 1;
+      while (scale > MIN_FIT_SCALE && !fits(fontSize * scale)) scale -= 0.04;
+      probe.remove();
+      setSize(Math.max(fontSize * MIN_FIT_SCALE, Math.floor(fontSize * scale * 10) / 10));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(room);
+    void document.fonts?.ready.then(measure);
+    return () => observer.disconnect();
+  }, [box, text, fontSize, fontWeight, letterSpacing, fit]);
+  return size;
+}
+
 export interface ColorSweepTextProps {
   /** Texts shown in turn, each with its own sweep and hold; repeats without end. */
   texts: string[];
@@ -42,6 +131,8 @@ export interface ColorSweepTextProps {
   className?: string;
   /** A single tap on the text. The text takes single taps whether or not this is given. */
   onTap?: () => void;
+  /** How a text too wide for its place is fitted; without it the text wraps as it may. */
+  fit?: SweepFit;
 }
 
 /**
@@ -58,11 +149,14 @@ export function ColorSweepText({
   textShadow,
   className,
   onTap,
+  fit,
 }: ColorSweepTextProps) {
   const [turn, setTurn] = useState(0);
   const [holding, setHolding] = useState(false);
   const text = texts.length > 0 ? texts[turn % texts.length] : '';
   const duration = sweepDuration(text);
+  const box = useRef<HTMLDivElement>(null);
+  const shownSize = useFittedSize(box, text, fontSize, fontWeight, letterSpacing, fit);
 
   // The sweep, then the hold, then the next text: timed here, so the cycle keeps going whether or not
   // the browser runs the animations.
@@ -77,18 +171,20 @@ export function ColorSweepText({
   }, [holding, duration]);
 
   const style = {
-    fontSize,
+    fontSize: shownSize,
     fontWeight,
     letterSpacing,
     textAlign,
-    '--sweep-extent': `${sweepExtent(text, fontSize)}px`,
+    '--sweep-extent': `${sweepExtent(text, shownSize)}px`,
     '--sweep-duration': `${duration}ms`,
   } as CSSProperties;
 
   return (
     <div
+      ref={box}
       className={['color-sweep', className].filter(Boolean).join(' ')}
       data-sweep-title=""
+      data-fit={fit}
       style={{ textAlign }}
       onClick={onTap}
     >

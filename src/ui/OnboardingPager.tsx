@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import './OnboardingPager.css';
 
 /** Every move to a page takes this long… */
@@ -12,6 +12,11 @@ export const PAGE_SCROLL_EASING = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const SWIPE_SHARE = 0.2;
 /** A quicker flick (pixels per millisecond) turns the page whatever its length. */
 const FLICK_SPEED = 0.5;
+/**
+ * The next arrow sits where the welcome page's arrow was: a press this soon after the pager showed is
+ * the second half of a double tap on that arrow, not a tap of its own.
+ */
+const ARRIVAL_GUARD_MS = 300;
 
 export interface OnboardingPagerProps {
   pages: ReactNode[];
@@ -40,6 +45,10 @@ export function OnboardingPager({ pages, skipLabel, doneLabel, onDone, color }: 
   const [dragPx, setDragPx] = useState<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
   const viewport = useRef<HTMLDivElement>(null);
+  const shownAt = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
   const last = pages.length - 1;
   const onLast = index >= last;
 
@@ -168,7 +177,11 @@ export function OnboardingPager({ pages, skipLabel, doneLabel, onDone, color }: 
             className="vk-pager-button vk-pager-next"
             aria-label="next"
             data-testid="pager-next"
-            onClick={() => goTo(index + 1)}
+            onClick={(event) => {
+              if (shownAt.current === undefined || event.timeStamp - shownAt.current < ARRIVAL_GUARD_MS)
+                return;
+              goTo(index + 1);
+            }}
           >
             <IonIcon icon={arrowForward} aria-hidden="true" />
           </button>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { clampPercent } from './PercentBar.tsx';
+import { useShrinkToFit } from './shrinkToFit.ts';
 
 export interface PercentRingProps {
   /** Filled share, 0 … 1 (values outside, and a share that is no number, are clamped). */
@@ -35,6 +36,13 @@ export function PercentRing({
 }: PercentRingProps) {
   const share = clampPercent(percent);
   const size = Math.max(0, radius * 2);
+  const inner = Math.max(0, size - 2 * lineWidth);
+  // A text centre wider than the ring's inside is set smaller until it fits, not cut off.
+  const [centerRef, fitted] = useShrinkToFit<HTMLSpanElement>(
+    typeof center === 'string' ? `${center}|${inner}` : undefined,
+    typeof center === 'string' ? centerFontSize : undefined,
+    6,
+  );
   const r = Math.max(0, radius - lineWidth / 2);
   const circumference = 2 * Math.PI * r;
   return (
@@ -78,13 +86,14 @@ export function PercentRing({
       </svg>
       {center !== undefined && (
         <span
+          ref={centerRef}
           className="percent-ring-center"
           style={{
             position: 'relative',
-            fontSize: centerFontSize,
+            fontSize: fitted ?? centerFontSize,
             lineHeight: 1.3,
             textAlign: 'center',
-            maxWidth: Math.max(0, size - 2 * lineWidth),
+            maxWidth: inner,
             overflow: 'hidden',
             whiteSpace: 'nowrap',
             textOverflow: 'ellipsis',

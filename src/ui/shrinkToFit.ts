@@ -1,0 +1,40 @@
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+
+/**
+ * The font size at which the one-line text of an element (no wrapping, overflow hidden) fits its
+ * width: undefined while `fontSize` fits, else as much smaller as needed but not below `minSize`.
+ * Text width is taken to scale with the font size, so one measurement at whatever size is shown
+ * gives the size that fits. Measured again when `content` changes and when the element is resized.
+ */
+export function useShrinkToFit<T extends HTMLElement>(
+  content: unknown,
+  fontSize: number | undefined,
+  minSize: number,
+): [RefObject<T | null>, number | undefined] {
+  const ref = useRef<T | null>(null);
+  const [fitted, setFitted] = useState<number | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new content is what asks for a new measurement
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || fontSize === undefined) {
+      setFitted(undefined);
+      return;
+    }
+    const measure = () => {
+      const shown = Number.parseFloat(getComputedStyle(element).fontSize) || fontSize;
+      const natural = element.scrollWidth * (fontSize / shown);
+      const room = element.clientWidth;
+      if (!(natural > 0) || !(room > 0) || natural <= room) {
+        setFitted(undefined);
+        return;
+      }
+      setFitted(Math.max(minSize, Math.floor(fontSize * ((room - 0.5) / natural) * 10) / 10));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [content, fontSize, minSize]);
+  return [ref, fitted];
+}
