@@ -55,6 +55,27 @@ export class SortedEntries {
     sorted.splice(this.indexFor(entry.key), 0, entry);
   }
 
+  /** Adds many new entries (keys not yet present, each once) with one sort and one merge. */
+  insertMany(entries: Entry[]): void {
+    if (entries.length === 0) return;
+    for (const e of entries) this.byKey.set(e.key, e);
+    const fresh = entries.slice().sort((a, b) => compareKeys(a.key, b.key));
+    const old = this.sorted;
+    if (old.length === 0 || compareKeys(old[old.length - 1].key, fresh[0].key) < 0) {
+      for (const e of fresh) old.push(e);
+      return;
+    }
+    const merged = new Array<Entry>(old.length + fresh.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < old.length && j < fresh.length)
+      merged[k++] = compareKeys(old[i].key, fresh[j].key) < 0 ? old[i++] : fresh[j++];
+    while (i < old.length) merged[k++] = old[i++];
+    while (j < fresh.length) merged[k++] = fresh[j++];
+    this.sorted = merged;
+  }
+
   remove(key: Key): Entry | undefined {
     const entry = this.byKey.get(key);
     if (!entry) return undefined;

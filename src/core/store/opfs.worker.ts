@@ -1,6 +1,7 @@
 // The store worker: holds the sync access handles of the browser's private file system (only a
 // dedicated worker may have them) and carries out the file operations of the main thread's stores.
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import { importRecords, type RecordsImportReply } from './recordsImport.ts';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -162,6 +163,29 @@ async function folderOp(m: OpfsRequest): Promise<unknown> {
   }
 }
 
+/** Imports a downloaded reply into two open files, appending at the given ends (all synchronous). */
+function importInto(m: Extract<OpfsRequest, { op: 'importRecords' }>): RecordsImportReply {
+  const files = m.targets.map((t) => get(t.handle).handle);
+  const ends = m.targets.map((t) => t.at);
+  return importRecords(m.reply, m.options, (target, bytes) => {
+    const file = files[target];
+    const at = ends[target];
+    let n: number;
+    try {
+      n = file.write(bytes, { at });
+    } catch (error) {
+      file.truncate(at);
+      throw error;
+    }
+    if (n !== bytes.length) {
+      // Drop whatever part reached the file, so that it cannot come back on opening.
+      file.truncate(at);
+      throw new Error(`Only ${n} of ${bytes.length} bytes could be written.`);
+    }
+    ends[target] = at + n;
+  });
+}
+
 function fail(id: number, error: unknown): void {
   const e = error as { name?: string; message?: string };
   scope.postMessage({ id, ok: false, name: e?.name ?? 'Error', message: e?.message ?? String(error) });
@@ -169,6 +193,16 @@ function fail(id: number, error: unknown): void {
 
 scope.onmessage = (event) => {
   const m = event.data;
+  if (m.op === 'importRecords') {
+    try {
+      const result = importInto(m);
+      const transfer = result.appended.flatMap((a) => [a.bytes.buffer, a.lengths.buffer]);
+      scope.postMessage({ id: m.id, ok: true, result }, transfer);
+    } catch (error) {
+      fail(m.id, error);
+    }
+    return;
+  }
   if ('handle' in m && m.op !== 'release') {
     try {
       const { result, transfer } = fileOp(m);

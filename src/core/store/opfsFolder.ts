@@ -1,8 +1,15 @@
 // Store files in the browser's origin private file system. The sync access handles live in a
 // dedicated worker; this side sends it one message per file operation (one per write of a store) and
 // keeps nothing else: the stores' entries stay in memory on the calling thread.
-import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
+import {
+  type AppendTarget,
+  type StoreFile,
+  type StoreFolder,
+  type StoreLock,
+  StoreLockedError,
+} from './backend.ts';
 import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import type { RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -59,7 +66,8 @@ function channel(): WorkerChannel {
 
 class OpfsFile implements StoreFile {
   private readonly ch: WorkerChannel;
-  private readonly handle: number;
+  /** The worker's number of the open file. */
+  readonly handle: number;
 
   constructor(ch: WorkerChannel, handle: number) {
     this.ch = ch;
@@ -122,6 +130,22 @@ export function opfsFolder(path = ''): StoreFolder {
     async open(name) {
       const c = ch();
       return new OpfsFile(c, await c.call<number>({ op: 'open', dir, name }));
+    },
+    importRecords(
+      reply: Uint8Array,
+      options: RecordsImportOptions,
+      targets: readonly [AppendTarget, AppendTarget],
+    ): Promise<RecordsImportReply> {
+      const files = targets.map(({ file, at }) => {
+        if (!(file instanceof OpfsFile)) throw new TypeError('Only files of this folder can take an import.');
+        return { handle: file.handle, at };
+      });
+      // The reply's bytes are handed over whole: a view on part of a buffer is copied first.
+      const whole =
+        reply.byteOffset === 0 && reply.byteLength === reply.buffer.byteLength ? reply : reply.slice();
+      return ch().call({ op: 'importRecords', reply: whole, options, targets: files }, [
+        whole.buffer as ArrayBuffer,
+      ]);
     },
     async lock(name): Promise<StoreLock> {
       const c = ch();

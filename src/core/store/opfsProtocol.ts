@@ -1,4 +1,5 @@
 // Messages between the main thread's OPFS folder and the store worker that holds the sync handles.
+import type { RecordsImportOptions } from './recordsImport.ts';
 
 export type OpfsRequest =
   | { id: number; op: 'probe' }
@@ -7,7 +8,14 @@ export type OpfsRequest =
   | { id: number; op: 'size' | 'flush' | 'close' | 'release'; handle: number }
   | { id: number; op: 'read'; handle: number; offset: number; length: number }
   | { id: number; op: 'write'; handle: number; offset: number; bytes: Uint8Array }
-  | { id: number; op: 'truncate'; handle: number; size: number };
+  | { id: number; op: 'truncate'; handle: number; size: number }
+  | {
+      id: number;
+      op: 'importRecords';
+      reply: Uint8Array;
+      options: RecordsImportOptions;
+      targets: { handle: number; at: number }[];
+    };
 
 /** A bare request id answers a request that succeeded without a result (most writes). */
 export type OpfsResponse =

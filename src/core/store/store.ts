@@ -2,6 +2,7 @@ import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } fr
 import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
 import { type Entry, SortedEntries } from './entries.ts';
 import { checkKey, type Key, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 /** The extension of every store file. */
 export const STORE_EXTENSION = '.vks';
@@ -200,6 +201,11 @@ export class Store {
     return this.state === 'open';
   }
 
+  /** The folder that holds this store's file. */
+  folderOf(): StoreFolder {
+    return this.folder;
+  }
+
   get(key: Key): StoredValue | undefined {
     this.checkReadable();
     const e = this.entries.get(key);
@@ -312,6 +318,37 @@ export class Store {
       this.end = 0;
       for (const e of old) this.emit({ key: e.key, value: undefined, deleted: true });
     });
+  }
+
+  /**
+   * Lets `job` append frames to this store's file from elsewhere (a folder's worker) while no other
+   * write of the store runs: `job` gets the file and where appends go; what `appended` picks from its
+   * result is then taken in as if it had been written here (the values are read from the frames'
+   * bytes when first asked for).
+   */
+  appendFrom<T>(
+    job: (file: StoreFile, at: number) => Promise<T>,
+    appended: (result: T) => AppendedFrames,
+  ): Promise<T> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    let result: T;
+    const done = this.enqueue(async () => {
+      const at = this.end;
+      try {
+        result = await job(this.file, at);
+      } catch (error) {
+        // Nothing is known of what reached the file: drop it, so that it cannot come back on opening.
+        await this.file.truncate(at).catch(noop);
+        throw error;
+      }
+      this.takeIn(appended(result), at);
+      await this.afterWrite();
+    });
+    return done.then(() => result);
   }
 
   /** Waits for pending writes, then closes the file and releases and deletes the lock file. */
@@ -442,6 +479,36 @@ export class Store {
     await this.afterWrite();
   }
 
+  /** Takes in frames appended at `at` by someone else, in order (a key given twice ends with the last). */
+  private takeIn(frames: AppendedFrames, at: number): void {
+    const { bytes, keys, lengths } = frames;
+    const fresh = new Map<Key, Entry>();
+    let pos = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const length = lengths[i];
+      const entry = this.entries.get(key) ?? fresh.get(key);
+      if (entry) {
+        this.dead++;
+        if (entry.raw === null) this.undecoded++;
+        entry.value = null;
+        entry.offset = at + pos;
+        entry.length = length;
+        entry.raw = bytes;
+        entry.rawAt = pos;
+      } else {
+        fresh.set(key, { key, value: null, offset: at + pos, length, raw: bytes, rawAt: pos });
+        this.undecoded++;
+      }
+      pos += length;
+    }
+    this.entries.insertMany([...fresh.values()]);
+    this.end = at + pos;
+    if (this.listeners.size > 0) {
+      for (const key of keys) this.emit({ key, value: this.get(key) as StoredValue, deleted: false });
+    }
+  }
+
   private async writeDeletes(keys: Key[]): Promise<void> {
     const w = this.writer;
     w.reset();
@@ -542,6 +609,49 @@ export class Store {
     }
     if (failure) throw failure;
   }
+}
+
+/** Whether `data` and `score` can take a downloaded reply through their folder's own import. */
+export function canImportRecords(data: unknown, score: unknown): data is Store {
+  return (
+    data instanceof Store &&
+    score instanceof Store &&
+    data.folderOf() === score.folderOf() &&
+    typeof data.folderOf().importRecords === 'function'
+  );
+}
+
+/**
+ * Imports a downloaded reply of word records through the stores' folder (see `canImportRecords`):
+ * records into `data`, score entries into `score`. Gives the folder's reply; `takeInMs` is the time
+ * this thread spent taking in what was appended.
+ */
+export async function importRecordsInto(
+  data: Store,
+  score: Store,
+  reply: Uint8Array,
+  options: RecordsImportOptions,
+): Promise<RecordsImportReply & { takeInMs: number }> {
+  const folder = data.folderOf();
+  const run = folder.importRecords;
+  if (!run || score.folderOf() !== folder) throw new Error('These stores cannot take an import.');
+  let received = 0;
+  const result = await data.appendFrom(
+    (dataFile, dataAt) =>
+      score.appendFrom(
+        (scoreFile, scoreAt) =>
+          run.call(folder, reply, options, [
+            { file: dataFile, at: dataAt },
+            { file: scoreFile, at: scoreAt },
+          ]),
+        (r) => {
+          received = performance.now();
+          return r.appended[1];
+        },
+      ),
+    (r) => r.appended[0],
+  );
+  return { ...result, takeInMs: performance.now() - received };
 }
 
 function toPairs(entries: PutEntries): (readonly [Key, Value])[] {
