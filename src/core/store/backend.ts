@@ -1,3 +1,4 @@
+import type { LoadedStoreFile } from './frameIndex.ts';
 import type { RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 /** A store file and where appends to it go. */
@@ -26,6 +27,11 @@ export interface StoreFolder {
    * it. Releasing unlocks and deletes it.
    */
   lock(name: string): Promise<StoreLock>;
+  /**
+   * Optional, for folders whose files live on another thread: opens a file, reads it whole and walks
+   * its frames there, dropping a torn tail (as `loadOpenFile` does here), in one step.
+   */
+  load?(name: string): Promise<LoadedStoreFile>;
   /**
    * Optional, for folders whose files live on another thread (the browser's store worker): decodes,
    * checks, encodes and appends a downloaded reply of word records there (see `recordsImport.ts`),

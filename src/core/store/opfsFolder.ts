@@ -8,7 +8,8 @@ import {
   type StoreLock,
   StoreLockedError,
 } from './backend.ts';
-import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import { CorruptStoreError } from './frames.ts';
+import type { LoadedReply, OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
 import type { RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -29,7 +30,7 @@ class WorkerChannel {
       this.pending.delete(id);
       if (typeof m === 'number') p.resolve(undefined);
       else if (m.ok) p.resolve(m.result);
-      else p.reject(toError(m.name, m.message));
+      else p.reject(toError(m.name, m.message, m.offset));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -50,8 +51,9 @@ class WorkerChannel {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-function toError(name: string, message: string): Error {
+function toError(name: string, message: string, offset?: number): Error {
   if (name === 'StoreLockedError') return new StoreLockedError(message);
+  if (name === 'CorruptStoreError') return new CorruptStoreError(message, offset ?? 0);
   const error = new Error(message);
   error.name = name;
   return error;
@@ -146,6 +148,11 @@ export function opfsFolder(path = ''): StoreFolder {
       return ch().call({ op: 'importRecords', reply: whole, options, targets: files }, [
         whole.buffer as ArrayBuffer,
       ]);
+    },
+    async load(name) {
+      const c = ch();
+      const { handle, bytes, index } = await c.call<LoadedReply>({ op: 'load', dir, name });
+      return { file: new OpfsFile(c, handle), bytes, index };
     },
     async lock(name): Promise<StoreLock> {
       const c = ch();

@@ -1,6 +1,7 @@
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
 import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
 import { type Entry, SortedEntries } from './entries.ts';
+import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
 import { checkKey, type Key, readFrameValue, walkFrames, writeFrame } from './frames.ts';
 import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
@@ -96,31 +97,33 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
     const compactName = compactionFileName(name);
     if (await folder.exists(storeName)) await folder.remove(compactName);
     else if (await folder.exists(compactName)) await folder.rename(compactName, storeName);
-    file = await folder.open(storeName);
-    const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
     // Values are decoded when first read: opening checks every frame but builds only the keys.
-    const loaded = walkFrames(bytes);
-    const entries: Entry[] = [];
-    for (const ref of loaded.live.values()) {
-      entries.push({
-        key: ref.key,
-        value: null,
-        offset: ref.offset,
-        length: ref.length,
-        raw: bytes,
-        rawAt: ref.offset,
-      });
+    let loaded: LoadedStoreFile;
+    if (folder.load) {
+      loaded = await folder.load(storeName);
+      file = loaded.file;
+    } else {
+      file = await folder.open(storeName);
+      loaded = await loadOpenFile(file);
     }
-    if (loaded.validEnd < size) {
-      await file.truncate(loaded.validEnd);
-      await file.flush();
+    const { bytes, index } = loaded;
+    const entries = new Array<Entry>(index.keys.length);
+    for (let i = 0; i < entries.length; i++) {
+      const offset = index.offsets[i];
+      entries[i] = {
+        key: index.keys[i],
+        value: null,
+        offset,
+        length: index.lengths[i],
+        raw: bytes,
+        rawAt: offset,
+      };
     }
     return new Store(id, name, folder, file, lock, {
       entries,
-      deadFrames: loaded.deadFrames,
-      validEnd: loaded.validEnd,
-      frames: loaded.frames,
+      deadFrames: index.deadFrames,
+      validEnd: index.validEnd,
+      frames: index.frames,
     });
   } catch (error) {
     await file?.close().catch(() => {});
