@@ -1,11 +1,41 @@
+import { type Box, isTextKeyedMap } from './box.ts';
 import { globals } from './globals.ts';
 import { NO_CATEGORY } from './wordLoader.ts';
 
-function recordText(record: unknown, key: 'word' | 'type' | 'category', position: number): string {
-  const value =
-    typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? (record as Record<string, unknown>)[key]
-      : undefined;
+/** The fields the lists are made from, in the order the index holds them. */
+const FIELDS = ['word', 'type', 'category'] as const;
+type Field = (typeof FIELDS)[number];
+type Fields = (string | undefined)[];
+
+/**
+ * "word", "type" and "category" of every record of "data", by position: read once from the stored
+ * bytes of those fields only (never decoding whole records), and kept while the store is unchanged.
+ */
+let index: { box: Box; length: number; fileSize: number; fields: Fields[] } | undefined;
+
+function fieldsAt(box: Box, position: number): Fields {
+  if (box.textFieldsAt) return box.textFieldsAt(position, FIELDS);
+  const record = box.valueAt(position);
+  return FIELDS.map((name) => {
+    const value = isTextKeyedMap(record) ? record[name] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  });
+}
+
+function listIndex(): Fields[] {
+  const box = globals.box;
+  const fileSize = box.fileSize;
+  if (index && index.box === box && index.length === box.length && index.fileSize === fileSize)
+    return index.fields;
+  const fields = new Array<Fields>(box.length);
+  for (let p = 0; p < fields.length; p++) fields[p] = fieldsAt(box, p);
+  // Only a store that tells of its writes can be trusted to be unchanged.
+  index = fileSize === undefined ? undefined : { box, length: box.length, fileSize, fields };
+  return fields;
+}
+
+function recordText(fields: Fields, key: Field, position: number): string {
+  const value = fields[FIELDS.indexOf(key)];
   if (typeof value !== 'string')
     throw new TypeError(`The word record at position ${position} has no text "${key}".`);
   return value;
@@ -21,11 +51,11 @@ export function sortWords(words: string[]): string[] {
   });
 }
 
-async function collect(matches: (record: unknown, position: number) => boolean): Promise<string[]> {
-  const box = globals.box;
+async function collect(matches: (record: Fields, position: number) => boolean): Promise<string[]> {
+  const records = listIndex();
   const result: string[] = [];
-  for (let p = 0; p < box.length; p++) {
-    const record = box.valueAt(p);
+  for (let p = 0; p < records.length; p++) {
+    const record = records[p];
     if (matches(record, p)) result.push(recordText(record, 'word', p));
   }
   return sortWords(result);

@@ -16,6 +16,7 @@ import {
   decodeValue,
   encodeValue,
   MalformedValueError,
+  readTextFields,
   type StoredValue,
 } from './codec.ts';
 import { crc32 } from './crc32.ts';
@@ -193,6 +194,35 @@ export function readFrameValue(
     const value = decodeValue(r);
     if (r.pos !== end) throw new MalformedValueError('Bytes are left after the value.');
     return value;
+  } catch (error) {
+    if (error instanceof MalformedValueError) {
+      throw new CorruptStoreError(
+        `Frame at offset ${offset}: ${error.message} Frame might be corrupted.`,
+        offset,
+      );
+    }
+    throw error;
+  }
+}
+
+/**
+ * Reads only the text fields `names` of a checked value frame holding a map (see `readTextFields`);
+ * null when the value is no map.
+ */
+export function readFrameTextFields(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  names: readonly Uint8Array[],
+  reader?: ByteReader,
+): (string | undefined)[] | null {
+  const keyType = bytes[offset + 4];
+  const valueStart = keyType === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5];
+  const r = reader !== undefined && reader.buf === bytes ? reader : new ByteReader(bytes);
+  r.pos = valueStart;
+  r.end = offset + length - 4;
+  try {
+    return readTextFields(r, names);
   } catch (error) {
     if (error instanceof MalformedValueError) {
       throw new CorruptStoreError(

@@ -2,7 +2,7 @@ import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } fr
 import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
 import { type Entry, SortedEntries } from './entries.ts';
 import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
-import { checkKey, type Key, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+import { checkKey, type Key, readFrameTextFields, readFrameValue, walkFrames, writeFrame } from './frames.ts';
 import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 /** The extension of every store file. */
@@ -232,6 +232,33 @@ export class Store {
   entryAt(index: number): [Key, StoredValue] {
     const e = this.entryRef(index);
     return [e.key, e.raw === null ? e.value : this.decoded(e)];
+  }
+
+  /**
+   * The text fields `names` of the map at `index` (undefined where a field is absent or no text; all
+   * undefined when the value is no map). A value not read yet is left undecoded: only these fields
+   * are read from its bytes.
+   */
+  textFieldsAt(index: number, names: readonly string[]): (string | undefined)[] {
+    const e = this.entryRef(index);
+    if (e.raw === null) {
+      const v = e.value;
+      const map =
+        typeof v === 'object' &&
+        v !== null &&
+        !Array.isArray(v) &&
+        !(v instanceof Uint8Array) &&
+        !(v instanceof Map)
+          ? (v as { [key: string]: StoredValue })
+          : undefined;
+      return names.map((name) => {
+        const field = map?.[name];
+        return typeof field === 'string' ? field : undefined;
+      });
+    }
+    if (this.reader?.buf !== e.raw) this.reader = new ByteReader(e.raw);
+    const fields = readFrameTextFields(e.raw, e.rawAt, e.length, encodedNames(names), this.reader);
+    return fields ?? names.map(() => undefined);
   }
 
   /** Position of `key` in key order, or -1. */
@@ -612,6 +639,20 @@ export class Store {
     }
     if (failure) throw failure;
   }
+}
+
+const nameBytes = new Map<string, Uint8Array>();
+
+/** The UTF-8 of field names, kept once made. */
+function encodedNames(names: readonly string[]): Uint8Array[] {
+  return names.map((name) => {
+    let bytes = nameBytes.get(name);
+    if (!bytes) {
+      bytes = new TextEncoder().encode(name);
+      nameBytes.set(name, bytes);
+    }
+    return bytes;
+  });
 }
 
 /** Whether `data` and `score` can take a downloaded reply through their folder's own import. */
