@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './App.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
+import { prepareListIndex } from './core/lists.ts';
 import { buildMainScreen } from './core/MainScreen.tsx';
 import { replaceAll, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
@@ -43,6 +44,8 @@ export async function main(): Promise<void> {
   }
   replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
   notificationsReady();
+  // The lists' index is read ahead between frames once the first screen is up.
+  if (!isIntroduce) void prepareListIndex().catch(() => {});
 }
 
 void main();

@@ -1,6 +1,7 @@
 import { config } from '../config.ts';
 import type { Box, StoreValue } from './box.ts';
 import { globals } from './globals.ts';
+import { prepareListIndex } from './lists.ts';
 import { canImportRecords, importRecordsInto, type Store } from './store/index.ts';
 import { parseRecords, zeroScore } from './store/recordsImport.ts';
 
@@ -59,6 +60,7 @@ async function importInWorker(
     }
     markStorePhase(performance.now() - result.storeMs - result.takeInMs, result.storeMs + result.takeInMs);
     await boxSetting.put('isIntroduce', false);
+    void prepareListIndex().catch(() => {});
     return { ok: true, count: result.count };
   } catch (error) {
     return { ok: false, kind: 'store', error };

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { globals } from './globals.ts';
-import { getListCategory, getListType } from './lists.ts';
+import { getListCategory, getListType, prepareListIndex } from './lists.ts';
 import { nodeFolder } from './store/nodeFolder.ts';
 import { openStore } from './store/store.ts';
 import { tempDirs } from './store/testFolders.ts';
@@ -112,6 +112,20 @@ describe('lists over the store engine, from the stored fields only', () => {
     expect(store.textFieldsAt(apple, ['word', 'type'])).toEqual(['apple', 'noun']);
     store.get('apple');
     expect(store.textFieldsAt(apple, ['word', 'type'])).toEqual(['apple', 'noun']);
+    await store.close();
+  });
+
+  test('the index read ahead in slices serves the first list without reading the store again', async () => {
+    const folder = nodeFolder(dirs.make());
+    const store = await openStore(folder, 'data');
+    for (let i = 0; i < 25; i++)
+      await store.put(`w${i}`, wordRecord(`w${i}`, { type: i % 2 ? 'verb' : 'noun', category: 'food' }));
+    globals.box = store;
+    const reads = vi.spyOn(store, 'textFieldsAt');
+    await prepareListIndex(10);
+    expect(reads).toHaveBeenCalledTimes(25);
+    expect(await getListType('verb')).toHaveLength(12);
+    expect(reads).toHaveBeenCalledTimes(25);
     await store.close();
   });
 });

@@ -11,7 +11,9 @@ type Fields = (string | undefined)[];
  * "word", "type" and "category" of every record of "data", by position: read once from the stored
  * bytes of those fields only (never decoding whole records), and kept while the store is unchanged.
  */
-let index: { box: Box; length: number; fileSize: number; fields: Fields[] } | undefined;
+let index:
+  | { box: Box; length: number; fileSize: number | undefined; fields: Fields[]; done: number }
+  | undefined;
 
 function fieldsAt(box: Box, position: number): Fields {
   if (box.textFieldsAt) return box.textFieldsAt(position, FIELDS);
@@ -22,16 +24,47 @@ function fieldsAt(box: Box, position: number): Fields {
   });
 }
 
-function listIndex(): Fields[] {
+/** Reads the fields of positions from `index.done` on, until `until`. */
+function fill(until: number): void {
+  const current = index as NonNullable<typeof index>;
+  const end = Math.min(until, current.length);
+  for (let p = current.done; p < end; p++) current.fields[p] = fieldsAt(current.box, p);
+  current.done = Math.max(current.done, end);
+}
+
+/** The index as it stands for the open "data" store, made afresh when the store has changed. */
+function currentIndex(): NonNullable<typeof index> {
   const box = globals.box;
   const fileSize = box.fileSize;
-  if (index && index.box === box && index.length === box.length && index.fileSize === fileSize)
-    return index.fields;
-  const fields = new Array<Fields>(box.length);
-  for (let p = 0; p < fields.length; p++) fields[p] = fieldsAt(box, p);
   // Only a store that tells of its writes can be trusted to be unchanged.
-  index = fileSize === undefined ? undefined : { box, length: box.length, fileSize, fields };
-  return fields;
+  const unchanged =
+    index !== undefined &&
+    fileSize !== undefined &&
+    index.box === box &&
+    index.length === box.length &&
+    index.fileSize === fileSize;
+  if (!unchanged)
+    index = { box, length: box.length, fileSize, fields: new Array<Fields>(box.length), done: 0 };
+  return index as NonNullable<typeof index>;
+}
+
+function listIndex(): Fields[] {
+  const current = currentIndex();
+  fill(current.length);
+  return current.fields;
+}
+
+/**
+ * Reads the index ahead in slices between other work (after start-up or a download), so that the
+ * first list opened has only to filter it. Ends early when the store changes meanwhile.
+ */
+export async function prepareListIndex(slice = 1000): Promise<void> {
+  const started = currentIndex();
+  while (index === started && started.done < started.length) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (index !== started || currentIndex() !== started) return;
+    fill(started.done + slice);
+  }
 }
 
 function recordText(fields: Fields, key: Field, position: number): string {

@@ -680,9 +680,10 @@ export async function importRecordsInto(
   const run = folder.importRecords;
   if (!run || score.folderOf() !== folder) throw new Error('These stores cannot take an import.');
   let received = 0;
+  let takeInMs = 0;
   const result = await data.appendFrom(
-    (dataFile, dataAt) =>
-      score.appendFrom(
+    async (dataFile, dataAt) => {
+      const r = await score.appendFrom(
         (scoreFile, scoreAt) =>
           run.call(folder, reply, options, [
             { file: dataFile, at: dataAt },
@@ -692,10 +693,16 @@ export async function importRecordsInto(
           received = performance.now();
           return r.appended[1];
         },
-      ),
+      );
+      takeInMs = performance.now() - received;
+      // The two stores take in their entries in separate tasks, so that neither holds up a frame long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      received = performance.now();
+      return r;
+    },
     (r) => r.appended[0],
   );
-  return { ...result, takeInMs: performance.now() - received };
+  return { ...result, takeInMs: takeInMs + performance.now() - received };
 }
 
 function toPairs(entries: PutEntries): (readonly [Key, Value])[] {
