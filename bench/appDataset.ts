@@ -3,23 +3,9 @@
 // packaged category list, the parts of speech of the packaged type list, the sample's pictures).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { generator } from './dataset.ts';
 
 export type SampleRecord = Record<string, string> & { word: string };
-
-function generator(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    int: (n: number) => Math.floor(next() * n),
-    pick: <T>(list: readonly T[]) => list[Math.floor(next() * list.length)],
-  };
-}
 
 const letters = 'abcdefghijklmnopqrstuvwxyz';
 const vnSyllables = [

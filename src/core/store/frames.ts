@@ -177,13 +177,14 @@ export function walkFrames(bytes: Uint8Array): LoadedFrames {
   return { live, deadFrames, validEnd: off, frames };
 }
 
-/** Reads the value of a checked value frame. */
-export function readFrameValue(
+/** Runs `read` over the value bytes of a checked value frame; a malformed value is a damaged store. */
+function readInFrame<T>(
   bytes: Uint8Array,
   offset: number,
   length: number,
-  reader?: ByteReader,
-): StoredValue {
+  reader: ByteReader | undefined,
+  read: (r: ByteReader, end: number) => T,
+): T {
   const keyType = bytes[offset + 4];
   const valueStart = keyType === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5];
   const end = offset + length - 4;
@@ -191,9 +192,7 @@ export function readFrameValue(
   r.pos = valueStart;
   r.end = end;
   try {
-    const value = decodeValue(r);
-    if (r.pos !== end) throw new MalformedValueError('Bytes are left after the value.');
-    return value;
+    return read(r, end);
   } catch (error) {
     if (error instanceof MalformedValueError) {
       throw new CorruptStoreError(
@@ -203,6 +202,20 @@ export function readFrameValue(
     }
     throw error;
   }
+}
+
+/** Reads the value of a checked value frame. */
+export function readFrameValue(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  reader?: ByteReader,
+): StoredValue {
+  return readInFrame(bytes, offset, length, reader, (r, end) => {
+    const value = decodeValue(r);
+    if (r.pos !== end) throw new MalformedValueError('Bytes are left after the value.');
+    return value;
+  });
 }
 
 /**
@@ -216,20 +229,5 @@ export function readFrameTextFields(
   names: readonly Uint8Array[],
   reader?: ByteReader,
 ): (string | undefined)[] | null {
-  const keyType = bytes[offset + 4];
-  const valueStart = keyType === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5];
-  const r = reader !== undefined && reader.buf === bytes ? reader : new ByteReader(bytes);
-  r.pos = valueStart;
-  r.end = offset + length - 4;
-  try {
-    return readTextFields(r, names);
-  } catch (error) {
-    if (error instanceof MalformedValueError) {
-      throw new CorruptStoreError(
-        `Frame at offset ${offset}: ${error.message} Frame might be corrupted.`,
-        offset,
-      );
-    }
-    throw error;
-  }
+  return readInFrame(bytes, offset, length, reader, (r) => readTextFields(r, names));
 }
