@@ -1,5 +1,7 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
-import { describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { usePhone } from './harness.ts';
 
 const VN_WELCOME = 'Chào mừng bạn đến với Vorkin - từ điển thú vị chờ bạn khám phá';
@@ -154,7 +156,7 @@ describe('first run: welcome, introduction, download, main screen', () => {
 describe('first run: the data server fails', () => {
   const phone = usePhone({ locale: 'vi-VN' });
 
-  test('status 500 shows the failure dialog; cancel keeps the page; ok downloads again', async () => {
+  test('status 500 shows the failure dialog; after cancel the page offers to try again; ok downloads again', async () => {
     const page = await phone.start();
     let requests = 0;
     let failing = true;
@@ -192,7 +194,20 @@ describe('first run: the data server fails', () => {
     await pressBack(page);
     expect(await visible(page, 'loading-page')).toBe(true);
     expect(requests).toBe(1);
+    // The page says that loading failed, without the turning ring, and offers to try again.
+    await expect
+      .poll(() => page.locator('.vk-loading-failed').textContent())
+      .toBe('Tải từ điển không thành công');
+    expect(await page.getByRole('progressbar').count()).toBe(0);
     await phone.screenshot('firstRun-10-after-cancel');
+    await page.getByRole('button', { name: 'Thử lại', exact: true }).click();
+    await expect.poll(() => dialog.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(requests).toBe(2);
+    await page.waitForTimeout(300);
+    await dialog.locator('button', { hasText: 'cancel' }).click();
+    await expect
+      .poll(() => page.getByRole('button', { name: 'Thử lại', exact: true }).isVisible())
+      .toBe(true);
 
     // The app started again shows the welcome page: onboarding is not done.
     await phone.stop();
@@ -212,6 +227,62 @@ describe('first run: the data server fails', () => {
     await again.waitForTimeout(300);
     await dialog2.locator('button', { hasText: 'ok' }).click();
     await expect.poll(() => visible(again, 'main-screen'), { timeout: 20_000 }).toBe(true);
-    expect(requests).toBe(3);
+    expect(requests).toBe(4);
+  });
+});
+
+describe('first run: the data server stalls after its headers', () => {
+  // The phone's clock is set so that the download's time limit can be passed at once.
+  const phone = usePhone({ locale: 'en-US', clock: new Date(2026, 2, 2, 9, 0) });
+  const replies: ServerResponse[] = [];
+  let stalling: Server;
+  let stallUrl = '';
+
+  beforeAll(async () => {
+    stalling = createServer((req, res) => {
+      req.resume();
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+      res.write('[{"word":');
+      replies.push(res); // and then nothing more
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stallUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/readDataFile.php`;
+  });
+
+  afterAll(async () => {
+    for (const res of replies) res.destroy();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+
+  test('no progress for the time limit shows the failure dialog; cancel, then "Try again" downloads', async () => {
+    const page = await phone.start();
+    let stall = true;
+    await page.route('**/readDataFile.php', (route) =>
+      stall ? route.continue({ url: stallUrl }) : route.continue(),
+    );
+    await expect.poll(() => visible(page, 'welcome-page'), { timeout: 15_000 }).toBe(true);
+    await page.getByTestId('welcome-next').click();
+    await page.getByTestId('pager-skip').click();
+    await page.waitForTimeout(400);
+    await page.getByTestId('pager-done').click();
+    await expect.poll(() => replies.length, { timeout: 10_000 }).toBe(1);
+
+    // Headers and the start of the body have come; then a minute without anything.
+    await page.waitForTimeout(500);
+    const dialog = page.locator('ion-alert');
+    expect(await dialog.isVisible()).toBe(false);
+    await page.clock.fastForward(61_000);
+    await expect.poll(() => dialog.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await dialog.locator('.alert-title').textContent()).toBe('Fail');
+    await page.waitForTimeout(300);
+    await dialog.locator('button', { hasText: 'cancel' }).click();
+    const retry = page.getByRole('button', { name: 'Try again', exact: true });
+    await expect.poll(() => retry.isVisible()).toBe(true);
+    expect(await page.locator('.vk-loading-failed').textContent()).toBe('Loading dictionary data failed');
+    await phone.screenshot('firstRun-11-stalled-then-cancel');
+
+    stall = false;
+    await retry.click();
+    await expect.poll(() => visible(page, 'main-screen'), { timeout: 20_000 }).toBe(true);
   });
 });

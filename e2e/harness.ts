@@ -26,7 +26,20 @@ export interface PhoneOptions {
   /** Extra Chromium switches, e.g. for speech. */
   args?: string[];
   locale?: string;
+  /**
+   * The phone's clock: it reads this moment at the first start and runs on from there, across
+   * restarts too. Without it the phone reads the machine's clock, and the time of day of the run.
+   */
+  clock?: Date;
+  /**
+   * The phone's time zone. By default the zone of this test process, so that a local time made
+   * here (`new Date(2026, 2, 2, 9, 30)`) is the same local time on the phone.
+   */
+  timezoneId?: string;
 }
+
+/** The time zone this process runs in (TZ), by its IANA name. */
+export const localTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /**
  * One phone per test file: a fresh browser profile that lives until the file ends, so a test can
@@ -39,11 +52,26 @@ export class Phone {
   page!: Page;
 
   private readonly options: PhoneOptions;
+  /** The phone's clock reading at `clockSetAt` (a time of this process), while the clock is set. */
+  private clockAt: number | undefined;
+  private clockSetAt = 0;
 
   constructor(options: PhoneOptions = {}) {
     this.options = options;
     this.profileDir = mkdtempSync(join(tmpdir(), 'vorkin-e2e-'));
     this.baseUrl = inject('baseUrl');
+    if (options.clock) this.setClock(options.clock);
+  }
+
+  /** Sets the phone's clock to `time` from the next start on; it runs on from there. */
+  setClock(time: Date): void {
+    this.clockAt = time.getTime();
+    this.clockSetAt = Date.now();
+  }
+
+  /** What the phone's clock reads now (the machine's time when it is not set). */
+  now(): Date {
+    return new Date(this.clockAt === undefined ? Date.now() : this.clockAt + Date.now() - this.clockSetAt);
   }
 
   /** Starts the browser on this profile and opens `path` of the app. */
@@ -58,7 +86,9 @@ export class Phone {
       isMobile: true,
       hasTouch: true,
       locale: this.options.locale ?? 'vi-VN',
+      timezoneId: this.options.timezoneId ?? localTimeZone(),
     });
+    if (this.clockAt !== undefined) await this.context.clock.install({ time: this.now() });
     this.page = this.context.pages()[0] ?? (await this.context.newPage());
     await this.page.goto(new URL(path, this.baseUrl).toString());
     return this.page;

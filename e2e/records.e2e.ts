@@ -14,8 +14,10 @@ const errors: string[] = [];
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
-const today = () => new Date();
-const tomorrow = () => new Date(Date.now() + 86_400_000);
+// The phone's clock is set to a morning, so that a run near midnight cannot see the day change.
+const clock = new Date(2026, 2, 2, 10, 0);
+const today = () => clock;
+const tomorrow = () => new Date(2026, 2, 3);
 
 const shownWord = () => page.locator('.home-word .color-sweep-text').textContent();
 const label = () => page.getByTestId('record-page-label').textContent();
@@ -84,7 +86,7 @@ async function swipeRows(dx: number): Promise<void> {
 }
 
 describe('record screens', () => {
-  const phone = usePhone();
+  const phone = usePhone({ clock });
 
   async function start(): Promise<void> {
     page = await phone.start();

@@ -60,8 +60,11 @@ async function turnWheel(column: string, value: number | string): Promise<void> 
   await page.waitForTimeout(300);
 }
 
+/** The phone's day: the time picker opens at the time of day, so the clock is set (a morning). */
+const morning = new Date(2026, 2, 2, 9, 30);
+
 describe('settings screen', () => {
-  const phone = usePhone({ locale: 'vi-VN' });
+  const phone = usePhone({ locale: 'vi-VN', clock: morning });
 
   async function start(): Promise<void> {
     page = await phone.start();
@@ -85,10 +88,16 @@ describe('settings screen', () => {
       .poll(async () => (await schedules()).map((s) => `${s.id} ${s.channel} ${at(s)}`))
       .toEqual(['0 daily 20:00']);
 
-    // The time picker: English 12-hour wheels; five past seven in the evening is 19:05.
+    // The time picker opens at the time of day (a morning): English 12-hour wheels; five past
+    // seven in the evening is 19:05.
     await row('setting-time-button').click();
     await expect.poll(() => page.locator('ion-datetime').isVisible()).toBe(true);
     await page.waitForTimeout(400);
+    const wheel = (column: string) =>
+      page
+        .locator(`ion-picker-column[aria-label="${column}"]`)
+        .evaluate((c) => (c as HTMLElement & { value: unknown }).value);
+    expect([await wheel('Select a minute'), await wheel('Select a day period')]).toEqual([30, 'am']);
     await turnWheel('Select an hour', 7);
     await turnWheel('Select a minute', 5);
     await turnWheel('Select a day period', 'pm');
@@ -253,10 +262,7 @@ describe('settings screen', () => {
       }
       window.Notification = Recording as typeof Notification;
     });
-    const now = new Date();
-    await page.clock.install({
-      time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 19, 4, 0),
-    });
+    await page.clock.setSystemTime(new Date(2026, 2, 2, 19, 4, 0));
     await page.reload();
     await untilMainScreen(page);
     await openSettings();

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './App.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
+import { flushWhenInBackground } from './core/durability.ts';
 import { prepareListIndex } from './core/lists.ts';
 import { buildMainScreen } from './core/MainScreen.tsx';
 import { replaceAll, startSystemBack } from './core/navigator.tsx';
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
   try {
     await prepareStoreFolder();
     isIntroduce = await startCore({ openBox });
+    // The stores are never closed: what was written reaches the disk when the app leaves the screen.
+    flushWhenInBackground();
   } catch (error) {
     console.error('Start-up failed:', error);
     replaceAll(<StartFailedPage error={error} />);

@@ -2,6 +2,7 @@ import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useController } from './controller.ts';
 import { type DownloadOptions, type DownloadResult, downloadDictionary } from './download.ts';
+import { LOAD_FAILED_TEXTS } from './language.ts';
 import { buildMainScreen } from './MainScreen.tsx';
 import { replaceAll, useBackDisabled } from './navigator.tsx';
 import './loading.css';
@@ -33,15 +34,19 @@ export interface LoadingPageProps {
   downloadOptions?: DownloadOptions;
 }
 
+/** Where the page stands: downloading, showing the failure dialog, or failed with the dialog closed. */
+type Phase = 'loading' | 'dialog' | 'failed';
+
 /**
  * Downloads the dictionary once it is built and then opens the main screen. When the download
  * cannot be completed, the failure dialog offers "ok" (download again) and "cancel" (close the
- * dialog; the page stays). The system back button does nothing here.
+ * dialog); after "cancel" the page says that loading failed, in place of the turning ring, and
+ * offers to try again. The system back button does nothing here.
  */
 export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
   const c = useController();
   useBackDisabled();
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<Phase>('loading');
   const alive = useRef(true);
   const running = useRef(false);
   const retry = useRef(false);
@@ -49,13 +54,14 @@ export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
   const start = useCallback(() => {
     if (running.current) return;
     running.current = true;
+    setPhase('loading');
     void downloadDictionary(downloadOptions)
       .catch((error: unknown): DownloadResult => ({ ok: false, kind: 'store', error }))
       .then((result) => {
         running.current = false;
         if (!alive.current) return;
         if (result.ok) replaceAll(buildMainScreen());
-        else setFailed(true);
+        else setPhase('dialog');
       });
   }, [downloadOptions]);
 
@@ -68,12 +74,26 @@ export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
     };
   }, [start]);
 
+  const lang = c.language === 'VN' ? 0 : 1;
   return (
-    <div className="vk-page vk-loading" data-testid="loading-page">
-      <LoadingRing />
-      <p className="vk-loading-text">{c.textLoading}</p>
+    <div className="vk-page vk-loading" data-testid="loading-page" data-phase={phase}>
+      {phase === 'failed' ? (
+        <>
+          <p className="vk-loading-text vk-loading-failed" role="alert">
+            {LOAD_FAILED_TEXTS.failed[lang]}
+          </p>
+          <button type="button" className="vk-loading-retry" data-testid="loading-retry" onClick={start}>
+            {LOAD_FAILED_TEXTS.tryAgain[lang]}
+          </button>
+        </>
+      ) : (
+        <>
+          <LoadingRing />
+          <p className="vk-loading-text">{c.textLoading}</p>
+        </>
+      )}
       <IonAlert
-        isOpen={failed}
+        isOpen={phase === 'dialog'}
         cssClass="vk-dialog"
         backdropDismiss={false}
         header={c.textLoadFail}
@@ -90,10 +110,11 @@ export function LoadingPage({ downloadOptions }: LoadingPageProps = {}) {
           { text: 'cancel', role: 'cancel' },
         ]}
         onDidDismiss={() => {
-          setFailed(false);
           if (retry.current) {
             retry.current = false;
             start();
+          } else {
+            setPhase('failed');
           }
         }}
       />

@@ -1,4 +1,5 @@
 import {
+  checkKey,
   compareKeys,
   decode,
   encode,
@@ -33,6 +34,8 @@ export interface Box {
   valueAt(index: number): StoreValue;
   deleteAt(index: number): Promise<void>;
   clear(): Promise<void>;
+  /** Makes the writes made so far durable (they are not flushed one by one). */
+  flush(): Promise<void>;
   close(): Promise<void>;
   /**
    * Optional: the text fields `names` of the map at `index` (undefined where absent or no text),
@@ -66,7 +69,7 @@ export class MemoryBox implements Box {
 
   constructor(name = 'memory', entries: Iterable<readonly [StoreKey, StoreInput]> = []) {
     this.name = name;
-    for (const [key, value] of entries) this.set(key, value);
+    for (const [key, value] of entries) this.set(key, decode(encode(value)));
   }
 
   get length(): number {
@@ -82,23 +85,28 @@ export class MemoryBox implements Box {
   }
 
   async put(key: StoreKey, value: StoreInput): Promise<void> {
-    this.checkWrite();
-    this.set(key, value);
+    return this.putAll([[key, value]]);
   }
 
   async putAll(entries: PutEntries): Promise<void> {
+    // As a store file does: a key or value it cannot hold refuses the whole call.
+    const stored = Array.from(toPairs(entries), ([key, value]) => {
+      checkKey(key);
+      return [key, decode(encode(value))] as const;
+    });
     this.checkWrite();
-    for (const [key, value] of toPairs(entries)) this.set(key, value);
+    for (const [key, value] of stored) this.set(key, value);
   }
 
   async delete(key: StoreKey): Promise<void> {
-    this.checkWrite();
-    this.remove(key);
+    return this.deleteAll([key]);
   }
 
   async deleteAll(keys: Iterable<StoreKey>): Promise<void> {
+    const list = Array.from(keys);
+    for (const key of list) checkKey(key);
     this.checkWrite();
-    for (const key of keys) this.remove(key);
+    for (const key of list) this.remove(key);
   }
 
   keyAt(index: number): StoreKey {
@@ -122,6 +130,8 @@ export class MemoryBox implements Box {
     this.values.clear();
   }
 
+  async flush(): Promise<void> {}
+
   async close(): Promise<void> {}
 
   private checkWrite(): void {
@@ -132,9 +142,8 @@ export class MemoryBox implements Box {
     }
   }
 
-  private set(key: StoreKey, value: StoreInput): void {
-    // Through the codec, so that a value reads back exactly as a store file would give it.
-    const stored = decode(encode(value));
+  /** Sets a value already taken through the codec, so that it reads back as a store file gives it. */
+  private set(key: StoreKey, stored: StoreValue): void {
     if (!this.values.has(key)) this.keys.splice(this.insertionPoint(key), 0, key);
     this.values.set(key, stored);
   }

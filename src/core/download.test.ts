@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { MemoryBox } from './box.ts';
 import { type DownloadOptions, downloadDictionary, parseRecords } from './download.ts';
 
@@ -117,6 +117,98 @@ describe('downloadDictionary', () => {
       })) as typeof fetch;
     const result = await downloadDictionary({ ...options(hanging, stores()), replyTimeoutMs: 10 });
     expect(result).toMatchObject({ ok: false, kind: 'network' });
+  });
+
+  describe('the time limit covers the whole reply', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** A server that sends its headers at once and the body's parts when the test says so. */
+    function streamingServer() {
+      let send: ReadableStreamDefaultController<Uint8Array> | undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          send = controller;
+        },
+      });
+      const fetch = (async (_url: string, init?: RequestInit) => {
+        init?.signal?.addEventListener('abort', () => send?.error(init.signal?.reason));
+        return new Response(body, { status: 200 });
+      }) as typeof globalThis.fetch;
+      const encoder = new TextEncoder();
+      return {
+        fetch,
+        part: (text: string) => send?.enqueue(encoder.encode(text)),
+        end: () => send?.close(),
+      };
+    }
+
+    /** A download from a streaming server under a one-minute limit, on a clock the test moves. */
+    function startDownload() {
+      vi.useFakeTimers();
+      const server = streamingServer();
+      const s = stores();
+      const outcome: { result?: unknown } = {};
+      void downloadDictionary({ ...options(server.fetch, s), replyTimeoutMs: 60_000 }).then((r) => {
+        outcome.result = r;
+      });
+      return { server, s, outcome };
+    }
+
+    test('headers, then nothing: the download fails once the limit has passed without progress', async () => {
+      const { server, s, outcome } = startDownload();
+      await vi.advanceTimersByTimeAsync(1000);
+      server.part('[{"word":');
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(outcome.result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(outcome.result).toMatchObject({
+        ok: false,
+        kind: 'network',
+        error: { name: 'StalledReplyError' },
+      });
+      expect(s.box.length + s.boxScore.length + s.boxSetting.length).toBe(0);
+    });
+
+    test('a slow reply that keeps coming is read to its end, however long it takes', async () => {
+      const { server, s, outcome } = startDownload();
+      const reply = JSON.stringify([apple, run]);
+      for (let at = 0; at < reply.length; at += 20) {
+        await vi.advanceTimersByTimeAsync(50_000);
+        server.part(reply.slice(at, at + 20));
+      }
+      await vi.advanceTimersByTimeAsync(50_000);
+      server.end();
+      await vi.waitFor(() => expect(outcome.result).toEqual({ ok: true, count: 2 }));
+      expect(s.box.get('run')).toEqual(run);
+    });
+  });
+
+  test('a complete download flushes the three stores it wrote, after its last write', async () => {
+    const s = stores();
+    const events: string[] = [];
+    for (const box of [s.box, s.boxScore, s.boxSetting]) {
+      const put = box.putAll.bind(box);
+      box.putAll = async (entries) => {
+        events.push(`write ${box.name}`);
+        return put(entries);
+      };
+      box.put = async (key, value) => box.putAll([[key, value]]);
+      box.flush = async () => {
+        events.push(`flush ${box.name}`);
+      };
+    }
+    const result = await downloadDictionary(options(serverAnswering(JSON.stringify([apple])).fetch, s));
+    expect(result).toEqual({ ok: true, count: 1 });
+    expect(events).toEqual([
+      'write data',
+      'write score',
+      'write setting',
+      'flush data',
+      'flush score',
+      'flush setting',
+    ]);
   });
 
   test('a failing write ends the download; the batches written before it stay', async () => {

@@ -27,7 +27,10 @@ export interface DownloadOptions {
   now?: () => number;
   /** Records written per batch into each store. */
   batchSize?: number;
-  /** How long to wait for the server to start answering before giving up. */
+  /**
+   * How long the server may go without sending anything (the headers, or a further part of the
+   * body) before the download gives up.
+   */
   replyTimeoutMs?: number;
 }
 
@@ -60,6 +63,7 @@ async function importInWorker(
     }
     markStorePhase(performance.now() - result.storeMs - result.takeInMs, result.storeMs + result.takeInMs);
     await boxSetting.put('isIntroduce', false);
+    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
     void prepareListIndex().catch(() => {});
     return { ok: true, count: result.count };
   } catch (error) {
@@ -78,18 +82,99 @@ function markStorePhase(start: number, duration: number): void {
   }
 }
 
+/** The server sent nothing for the reply's time limit. */
+export class StalledReplyError extends Error {
+  constructor(limitMs: number) {
+    super(`The data server sent nothing for ${Math.round(limitMs / 1000)} s.`);
+    this.name = 'StalledReplyError';
+  }
+}
+
+/** A reply read to its end: its status, and its body when the status is 200. */
+export interface WholeReply {
+  status: number;
+  bytes?: Uint8Array;
+}
+
+/**
+ * Sends a request and reads its whole reply under a time limit on progress: the request fails with
+ * `StalledReplyError` as soon as `limitMs` pass without anything arriving, be it the headers or a
+ * further part of the body. A slow reply that keeps coming is read to its end however long it takes;
+ * a server that sends its headers and then stalls fails like one that never answers. The body of a
+ * reply with another status than 200 is not read.
+ */
+export async function fetchWholeReply(
+  doFetch: typeof fetch,
+  url: string,
+  init: RequestInit,
+  limitMs: number,
+): Promise<WholeReply> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fail: (error: Error) => void = () => {};
+  // Settles only by failing; raced against each step, so that a step deaf to the abort fails too.
+  const stalled = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  stalled.catch(() => {});
+  const progress = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new StalledReplyError(limitMs);
+      abort.abort(error);
+      fail(error);
+    }, limitMs);
+  };
+  progress();
+  try {
+    const response = await Promise.race([doFetch(url, { ...init, signal: abort.signal }), stalled]);
+    if (response.status !== 200) {
+      void response.body?.cancel().catch(() => {});
+      return { status: response.status };
+    }
+    if (!response.body) return { status: 200, bytes: new Uint8Array(await response.arrayBuffer()) };
+    const reader = response.body.getReader();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), stalled]);
+        if (done) break;
+        progress();
+        parts.push(value);
+        size += value.length;
+      }
+    } catch (error) {
+      void reader.cancel(error).catch(() => {});
+      throw error;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return { status: 200, bytes };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /**
  * Downloads every word record from the dictionary data server and stores each in "data" under its
- * word, with a zeroed score entry in "score"; then writes "isIntroduce" false.
+ * word, with a zeroed score entry in "score"; then writes "isIntroduce" false and flushes the three
+ * stores written.
  *
+ * The reply must keep coming: `replyTimeoutMs` without progress ends the download (`fetchWholeReply`).
  * The whole reply is checked before anything is written, so a reply of another shape leaves the
  * stores as they were. Records are written in list order, in batches (the records of a batch into
  * "data", then their score entries into "score"); a write that fails ends the download with the
- * batches before it kept.
+ * batches before it kept. Where the stores' folder can import (the store worker), decoding, checking
+ * and writing happen there, by the same rules.
  */
 export async function downloadDictionary(options: DownloadOptions = {}): Promise<DownloadResult> {
   const baseUrl = options.baseUrl ?? config.dataServerBaseUrl;
@@ -102,31 +187,22 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
   const batchSize = Math.max(1, options.batchSize ?? DOWNLOAD_BATCH_SIZE);
   const replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
 
-  let bytes: ArrayBuffer;
+  let bytes: Uint8Array;
   try {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('The data server did not answer.')), replyTimeoutMs);
-    let response: Response;
-    try {
-      response = await doFetch(`${baseUrl}${DOWNLOAD_PATH}`, {
-        method: 'POST',
-        body: new URLSearchParams({ token }),
-        signal: abort.signal,
-      });
-    } finally {
-      clearTimeout(timer);
-    }
-    if (response.status !== 200) {
-      void response.body?.cancel().catch(() => {});
-      return { ok: false, kind: 'status', status: response.status };
-    }
-    bytes = await response.arrayBuffer();
+    const reply = await fetchWholeReply(
+      doFetch,
+      `${baseUrl}${DOWNLOAD_PATH}`,
+      { method: 'POST', body: new URLSearchParams({ token }) },
+      replyTimeoutMs,
+    );
+    if (reply.status !== 200 || !reply.bytes) return { ok: false, kind: 'status', status: reply.status };
+    bytes = reply.bytes;
   } catch (error) {
     return { ok: false, kind: 'network', error };
   }
 
   if (canImportRecords(box, boxScore)) {
-    return importInWorker(box, boxScore as Store, boxSetting, new Uint8Array(bytes), batchSize, now());
+    return importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now());
   }
 
   let decoded: unknown;
@@ -149,8 +225,11 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
     }
     markStorePhase(storeStart, performance.now() - storeStart);
     await boxSetting.put('isIntroduce', false);
+    // The largest write of a run: on the disk before the app goes on (the stores are never closed).
+    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
   } catch (error) {
     return { ok: false, kind: 'store', error };
   }
+  void prepareListIndex().catch(() => {});
   return { ok: true, count: records.length };
 }

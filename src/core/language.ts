@@ -42,6 +42,15 @@ export const INTERFACE_TEXTS = {
 
 export type InterfaceTextField = keyof typeof INTERFACE_TEXTS;
 
+/**
+ * The loading page's texts once a failed download's dialog is closed, [Vietnamese, English], chosen
+ * in place from the language (beside `textLoading`, `textLoadFail` and `textCheckInternet` above).
+ */
+export const LOAD_FAILED_TEXTS = {
+  failed: ['Tải từ điển không thành công', 'Loading dictionary data failed'],
+  tryAgain: ['Thử lại', 'Try again'],
+} as const satisfies Record<string, readonly [string, string]>;
+
 /** Title of the essential word bundle in each language. */
 export const ESSENTIAL_TITLE_EN = 'ESSENTIAL';
 export const ESSENTIAL_TITLE_VN = 'CƠ BẢN';

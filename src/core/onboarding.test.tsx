@@ -151,7 +151,7 @@ describe('LoadingPage', () => {
     expect(globals.boxSetting.get('isIntroduce')).toBe(false);
   });
 
-  test('a failure shows the dialog; back and cancel change nothing else', async () => {
+  test('a failure shows the dialog; cancel closes it, and the page then says so and offers to try again', async () => {
     const fetch = server(500, 500, 200);
     await start(<LoadingPage downloadOptions={{ fetch, token: 't' }} />);
     await waitFor(() => expect(document.querySelector('ion-alert')?.textContent).toContain('Tải lỗi'));
@@ -164,8 +164,31 @@ describe('LoadingPage', () => {
     fireEvent.click(await dialogButton('cancel'));
     await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     expect(fetch).toHaveBeenCalledTimes(1);
+    // No turning ring and no "please wait" while nothing happens.
+    expect(screen.getByRole('alert')).toHaveTextContent('Tải từ điển không thành công');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Đang tải từ điển, vui lòng đợi trong giây lát')).toBeNull();
+    act(() => systemBack());
     expect(screen.getByTestId('loading-page')).toBeInTheDocument();
     expect(getController().currentWord).toBe('');
+
+    // Trying again downloads again: the ring turns, and a second failure shows the dialog again.
+    fireEvent.click(screen.getByRole('button', { name: 'Thử lại' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText('Đang tải từ điển, vui lòng đợi trong giây lát')).toBeVisible();
+    fireEvent.click(await dialogButton('cancel'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    fireEvent.click(await screen.findByRole('button', { name: 'Thử lại' }));
+    await waitFor(() => expect(screen.getByTestId('main-screen')).toBeInTheDocument());
+    expect(fetch).toHaveBeenCalledTimes(3);
+  });
+
+  test('in English the failed page reads "Loading dictionary data failed" and "Try again"', async () => {
+    getController().language = 'EN';
+    await start(<LoadingPage downloadOptions={{ fetch: server(500), token: 't' }} />);
+    fireEvent.click(await dialogButton('cancel'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Loading dictionary data failed');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   test('ok starts the download again, until it completes', async () => {

@@ -28,7 +28,9 @@ const words = Array.from({ length: 120 }, (_, i) => `w${String(i).padStart(3, '0
 
 const rows = () => screen.queryAllByTestId('score-row');
 const rowWords = () => rows().map((row) => row.dataset.word);
-const arrow = (name: 'previous' | 'next') => screen.getByRole('button', { name });
+// Role queries over the whole page weigh every one of its 50 rows: the header row holds the arrows.
+const header = () => screen.getByTestId('score-part-label').parentElement as HTMLElement;
+const arrow = (name: 'previous' | 'next') => within(header()).getByRole('button', { name });
 
 async function show() {
   render(<Navigator />);
@@ -57,7 +59,8 @@ afterEach(() => {
   act(() => resetNavigatorForTests());
 });
 
-describe('the list score screen', () => {
+// Each test renders parts of 50 rows with four rings each: seconds in jsdom on a busy machine.
+describe('the list score screen', { timeout: 20_000 }, () => {
   test('part 1 of 3: 50 rows with picture, word, pronunciation, meanings and four labelled rings', async () => {
     await show();
     expect(screen.getByTestId('score-title')).toHaveTextContent('IELTS');
@@ -71,7 +74,7 @@ describe('the list score screen', () => {
     expect(rings.map((r) => r.textContent)).toEqual(['Viết', 'Âm', 'Nói', 'Nghĩa']);
     expect(rings.map((r) => r.getAttribute('aria-valuenow'))).toEqual(['100', '20', '0', '40']);
     // Two of the part's 50 words are learned.
-    const learned = screen.getByRole('progressbar', { name: 'learned' });
+    const learned = within(header()).getByRole('progressbar', { name: 'learned' });
     expect(learned).toHaveAttribute('aria-valuenow', '4');
     expect(arrow('previous')).toHaveAttribute('data-dimmed', 'true');
     expect(arrow('next')).toHaveAttribute('data-dimmed', 'false');

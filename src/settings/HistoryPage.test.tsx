@@ -37,7 +37,9 @@ async function history(n: number) {
 
 const label = () => screen.getByTestId('record-page-label').textContent;
 const rows = () => screen.queryAllByTestId('history-row');
-const arrow = (name: 'previous' | 'next') => screen.getByRole('button', { name });
+// Role queries over the whole screen weigh every one of its 100 rows: the page row holds the arrows.
+const pageRow = () => screen.getByTestId('record-page-label').parentElement as HTMLElement;
+const arrow = (name: 'previous' | 'next') => within(pageRow()).getByRole('button', { name });
 
 describe('HistoryPage', () => {
   test('queries after it is built and shows the newest entries first, 100 to a page', async () => {
@@ -160,5 +162,26 @@ describe('HistoryPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'close' }));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(core.boxHistory.length).toBe(1);
+  });
+
+  test('while the listed entries are being deleted the screen says so in place of the rows', async () => {
+    await history(120);
+    render(<HistoryPage />);
+    await waitFor(() => expect(label()).toBe('1-100/120'));
+    const box = core.boxHistory;
+    const deleteAll = box.deleteAll.bind(box);
+    let finish: () => void = () => {};
+    box.deleteAll = (keys) =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => deleteAll(keys).then(resolve, reject);
+      });
+    fireEvent.click(screen.getByTestId('record-delete-menu'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'delete' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Deleting, please wait a moment');
+    expect(rows()).toHaveLength(0);
+    finish();
+    await waitFor(() => expect(label()).toBe('0-0/0'));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(box.length).toBe(0);
   });
 });

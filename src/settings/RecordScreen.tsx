@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
@@ -10,6 +10,7 @@ import {
   choosePage,
   confirmRange,
   deleteMenuItems,
+  deletingText,
   EARLIEST_PICKER_DATE,
   formatDate,
   hasEarlierPage,
@@ -116,6 +117,8 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
   const c: Controller = useController();
   const [deleteMenu, setDeleteMenu] = useState<MenuAnchor | undefined>(undefined);
   const [pageMenu, setPageMenu] = useState<MenuAnchor | undefined>(undefined);
+  /** Choices of the delete menu still running: the rows give way to a note until they are done. */
+  const [deleting, setDeleting] = useState(0);
 
   useQueryOnBuild(find);
   useBackHandler(() => backToSettings());
@@ -171,7 +174,10 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
           anchor={deleteMenu}
           items={deleteMenuItems(c.language)}
           testId="record-delete-items"
-          onChoose={(value) => run(onDelete(value))}
+          onChoose={(value) => {
+            setDeleting((n) => n + 1);
+            run(onDelete(value).finally(() => setDeleting((n) => n - 1)));
+          }}
           onClose={() => setDeleteMenu(undefined)}
         />
       </div>
@@ -268,7 +274,14 @@ export function RecordScreen({ title, fields, rowCount, find, onDelete, rows, te
         </div>
 
         <div className="record-rows" data-testid="record-rows">
-          {rows(start, end)}
+          {deleting > 0 ? (
+            <div className="record-deleting" role="status" data-testid="record-deleting">
+              <IonSpinner name="crescent" className="record-deleting-spinner" />
+              <span>{deletingText(c.language)}</span>
+            </div>
+          ) : (
+            rows(start, end)
+          )}
         </div>
       </div>
     </div>

@@ -351,20 +351,37 @@ describe('deleting history', () => {
     expect(keys).toEqual([core.boxHistory.keyAt(2), core.boxHistory.keyAt(1)]);
   });
 
-  test('a failing deletion ends the sequence: removed entries stay removed, the list and pickers stay', async () => {
+  test('the listed entries go in one store call, however many they are', async () => {
+    const box = core.boxHistory;
+    const n = 5001;
+    await box.putAll(
+      Array.from({ length: n }, (_, i) => {
+        const ms = today0 + 10 * i + 1;
+        return [historyKey(new Date(ms)), [ms, `w${i}`]] as const;
+      }),
+    );
+    await historyAt(today0 - 3_600_000, 'yesterday');
+    await findHistory();
+    expect(c.listHistory).toHaveLength(n);
+    const deleteAll = vi.spyOn(box, 'deleteAll');
+    const deleteOne = vi.spyOn(box, 'delete');
+    const deleteAt = vi.spyOn(box, 'deleteAt');
+    await deleteHistory('delete');
+    expect(deleteAll).toHaveBeenCalledTimes(1);
+    expect([...deleteAll.mock.calls[0][0]]).toHaveLength(n);
+    expect(deleteOne.mock.calls.length + deleteAt.mock.calls.length).toBe(0);
+    expect(storedWords(box)).toEqual(['yesterday']);
+    expect(c.listHistory).toEqual([]);
+  });
+
+  test('a failing deletion ends the sequence: the one write fails whole, the list and pickers stay', async () => {
     await dayOfHistory(3);
     await findHistory();
     c.historyFromPicker = true;
     const box = core.boxHistory;
-    const realDelete = box.delete.bind(box);
-    let calls = 0;
-    box.delete = async (key) => {
-      calls += 1;
-      if (calls === 2) throw new Error('disk full');
-      await realDelete(key);
-    };
+    box.failNextWrite = new Error('disk full');
     await expect(deleteHistory('delete')).rejects.toThrow('disk full');
-    expect(storedWords(box)).toEqual(['yesterday', 'w0', 'w1', 'tomorrow']);
+    expect(storedWords(box)).toEqual(['yesterday', 'w0', 'w1', 'w2', 'tomorrow']);
     expect(c.listHistory).toHaveLength(3);
     expect(c.historyFromPicker).toBe(true);
   });

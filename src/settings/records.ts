@@ -244,6 +244,11 @@ export function deleteMenuItems(language: string): [string, string] {
   return language === 'VN' ? ['xóa', 'xóa hết lịch sử'] : ['delete', 'delete all history'];
 }
 
+/** What a record screen shows while a choice of its delete menu runs. */
+export function deletingText(language: string): string {
+  return language === 'VN' ? 'Đang xóa, vui lòng đợi trong giây lát' : 'Deleting, please wait a moment';
+}
+
 /** Whether a delete menu value is item 1 (the listed rows); any other value is item 2 (everything). */
 export function isDeleteListed(value: string): boolean {
   return value === 'xóa' || value === 'delete';
@@ -309,10 +314,12 @@ export function listedHistoryKeys(rows: readonly History[], lastHistoryIndex: nu
   return keys;
 }
 
-/** Removes the entries of the last history query, on all pages, one awaited deletion at a time. */
+/**
+ * Removes the entries of the last history query, on all pages, with one store call: one write for
+ * all of them, however many they are.
+ */
 export async function deleteListedHistory(c: Controller = getController()): Promise<void> {
-  const keys = listedHistoryKeys(c.listHistory, c.lastHistoryIndex);
-  for (const key of keys) await globals.boxHistory.delete(key);
+  await globals.boxHistory.deleteAll(listedHistoryKeys(c.listHistory, c.lastHistoryIndex));
 }
 
 /** The history screen's delete menu: the listed entries, or the whole history; then a new query. */

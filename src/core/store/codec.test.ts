@@ -138,6 +138,12 @@ describe('value encoding', () => {
     expect(decode(encode(texts.slice().reverse()))).toEqual(texts.slice().reverse());
   });
 
+  test('texts that start with U+FEFF keep it, short and long, alone and in lists', () => {
+    const texts = ['\uFEFF', '\uFEFFword', `\uFEFF${'chữ'.repeat(10)}`, `\uFEFF${'x'.repeat(40)}`, 'a\uFEFF'];
+    for (const text of texts) expect(decode(encode(text)), JSON.stringify(text)).toBe(text);
+    expect(decode(encode(texts))).toEqual(texts);
+  });
+
   test('a lone surrogate is written as U+FFFD, like the platform encoder', () => {
     expect(decode(encode('a\ud800b'))).toBe('a\ufffdb');
   });

@@ -120,12 +120,23 @@ export class MalformedValueError extends Error {
 
 const textEncoder = new TextEncoder();
 
+type MaybeWellFormed = { isWellFormed?: () => boolean };
+
+/** Whether a text holds no lone UTF-16 surrogate (one that UTF-8 cannot carry). */
+export const isWellFormedText: (s: string) => boolean =
+  typeof (String.prototype as MaybeWellFormed).isWellFormed === 'function'
+    ? (s) => (s as unknown as { isWellFormed(): boolean }).isWellFormed()
+    : (s) => !/\p{Cs}/u.test(s);
+
 /** A growable byte buffer that frames are encoded into. */
 export class ByteWriter {
   buf: Uint8Array;
   view: DataView;
   pos = 0;
-  /** Set when a written value is not held in memory as given (markers, maps), see `encodeValue`. */
+  /**
+   * Set when a written value is not held in memory as given (markers, maps, texts with a lone
+   * surrogate, which UTF-8 carries as U+FFFD), see `encodeValue`.
+   */
   reshaped = false;
 
   private readonly keep: number;
@@ -209,7 +220,10 @@ export class ByteWriter {
             }
           }
           // A lone surrogate is written as U+FFFD, as TextEncoder does.
-          if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+          if (c >= 0xd800 && c <= 0xdfff) {
+            c = 0xfffd;
+            this.reshaped = true;
+          }
           buf[p++] = 0xe0 | (c >> 12);
           buf[p++] = 0x80 | ((c >> 6) & 0x3f);
           buf[p++] = 0x80 | (c & 0x3f);
@@ -218,6 +232,7 @@ export class ByteWriter {
       this.pos = p;
       return p - start;
     }
+    if (!isWellFormedText(s)) this.reshaped = true;
     const { written } = textEncoder.encodeInto(s, buf.subarray(start));
     this.pos = start + written;
     return written;
@@ -368,7 +383,8 @@ export function encodeValue(w: ByteWriter, v: unknown, depth = 0): void {
 // ---------------------------------------------------------------------------------------------------
 // Reading
 
-const textDecoder = new TextDecoder();
+// Exact decoding: a text that starts with U+FEFF keeps it (the decoder would drop it by default).
+const textDecoder = new TextDecoder('utf-8', { ignoreBOM: true });
 
 type Utf8Decoder = (buf: Uint8Array, start: number, end: number) => string;
 

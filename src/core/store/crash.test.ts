@@ -7,7 +7,7 @@ import type { StoredValue } from './codec.ts';
 import type { Key } from './frames.ts';
 import { nodeFolder } from './nodeFolder.ts';
 import { compactionFileName, openStore, type Store, storeFileName } from './store.ts';
-import { faultyFolder, frameEnds, recordingFolder, restore, tempDirs } from './testFolders.ts';
+import { faultyFolder, frameEnds, memoryFolder, recordingFolder, restore, tempDirs } from './testFolders.ts';
 
 const dirs = tempDirs();
 afterEach(() => dirs.cleanup());
@@ -82,26 +82,27 @@ async function mixedFile(calls: number) {
   return { bytes, ends, ops };
 }
 
-/** Opens a store file made of `bytes` in a fresh folder; returns what it held and its size after. */
-async function openBytes(dir: string, bytes: Uint8Array) {
-  const path = join(dir, storeFileName('data'));
-  writeFileSync(path, bytes);
-  const store = await openStore(nodeFolder(dir, { sync: false }), 'data');
+/** Opens a store file made of `bytes` (in memory: thousands of opens); returns what it held and its size after. */
+async function openBytes(folder: ReturnType<typeof memoryFolder>, bytes: Uint8Array) {
+  const name = storeFileName('data');
+  folder.files.clear();
+  folder.files.set(name, bytes.slice());
+  const store = await openStore(folder, 'data');
   const held = contents(store);
   const fileSize = store.fileSize;
   await store.close();
-  return { held, fileSize, sizeOnDisk: statSync(path).size };
+  return { held, fileSize, sizeOnDisk: folder.files.get(name)?.length };
 }
 
 describe('crash safety', () => {
   test('every byte prefix opens to the entries of its whole frames and is cut back to the last one', async () => {
     const { bytes, ends, ops } = await mixedFile(45);
-    const dir = dirs.make();
+    const folder = memoryFolder();
     let whole = 0;
     for (let length = 0; length <= bytes.length; length++) {
       while (whole < ends.length && ends[whole] <= length) whole++;
       const end = whole === 0 ? 0 : ends[whole - 1];
-      const result = await openBytes(dir, bytes.subarray(0, length));
+      const result = await openBytes(folder, bytes.subarray(0, length));
       expect(result.held, `prefix of ${length} bytes`).toEqual(replay(ops.slice(0, whole)));
       expect(result.sizeOnDisk, `prefix of ${length} bytes`).toBe(end);
       expect(result.fileSize).toBe(end);
@@ -110,13 +111,13 @@ describe('crash safety', () => {
 
   test('a flipped byte drops its frame and everything after it', async () => {
     const { bytes, ends, ops } = await mixedFile(30);
-    const dir = dirs.make();
+    const folder = memoryFolder();
     let frame = 0;
     for (let at = 0; at < bytes.length; at++) {
       while (ends[frame] <= at) frame++;
       const damaged = bytes.slice();
       damaged[at] ^= 0x5a;
-      const result = await openBytes(dir, damaged);
+      const result = await openBytes(folder, damaged);
       expect(result.held, `byte ${at} flipped`).toEqual(replay(ops.slice(0, frame)));
       expect(result.sizeOnDisk).toBe(frame === 0 ? 0 : ends[frame - 1]);
     }

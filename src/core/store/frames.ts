@@ -15,6 +15,7 @@ import {
   decodeUtf8,
   decodeValue,
   encodeValue,
+  isWellFormedText,
   MalformedValueError,
   readTextFields,
   type StoredValue,
@@ -67,6 +68,10 @@ export function checkKey(key: unknown): asserts key is Key {
     return;
   }
   if (typeof key !== 'string') throw new InvalidKeyError(`Keys are integers or texts; got a ${typeof key}.`);
+  if (!isWellFormedText(key)) {
+    // UTF-8 cannot carry it: the key would come back as another key after a reopen.
+    throw new InvalidKeyError(`Text keys cannot hold a lone UTF-16 surrogate; ${describeKey(key)} does.`);
+  }
 }
 
 /**
@@ -125,7 +130,7 @@ export interface LoadedFrames {
 
 /**
  * Walks the frames of a store file from offset 0 and stops at the first invalid one (too short for a
- * length, a length below 8 or past the end, a wrong checksum). Reads no values.
+ * length, a length below 8 or past the end, a wrong checksum, too short for its key). Reads no values.
  */
 export function walkFrames(bytes: Uint8Array): LoadedFrames {
   const size = bytes.length;
@@ -139,22 +144,19 @@ export function walkFrames(bytes: Uint8Array): LoadedFrames {
     if (length < 8 || length > size - off) break;
     const bodyEnd = off + length - 4;
     if (crc32(bytes, off, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
-    if (length < 9)
-      throw new CorruptStoreError(`Frame at offset ${off} has no key. Frame might be corrupted.`, off);
+    // A frame too short to hold its key is invalid like any other: the valid frames end here.
+    if (length < 9) break;
     const keyType = bytes[off + 4];
     let key: Key;
     let valueStart: number;
     if (keyType === KEY_INT) {
       valueStart = off + 9;
-      if (valueStart > bodyEnd)
-        throw new CorruptStoreError(`Frame at offset ${off} has a cut key. Frame might be corrupted.`, off);
+      if (valueStart > bodyEnd) break;
       key = view.getUint32(off + 5, true);
     } else if (keyType === KEY_TEXT) {
       const n = off + 5 < bodyEnd ? bytes[off + 5] : -1;
       valueStart = off + 6 + n;
-      if (n < 0 || valueStart > bodyEnd) {
-        throw new CorruptStoreError(`Frame at offset ${off} has a cut key. Frame might be corrupted.`, off);
-      }
+      if (n < 0 || valueStart > bodyEnd) break;
       key = decodeUtf8(bytes, off + 6, valueStart);
     } else {
       throw new CorruptStoreError(UNSUPPORTED_KEY_TYPE, off);

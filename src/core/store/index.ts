@@ -17,7 +17,7 @@ export {
   UnsupportedValueError,
 } from './codec.ts';
 export type { Key } from './frames.ts';
-export { CorruptStoreError, compareKeys, InvalidKeyError, UNSUPPORTED_KEY_TYPE } from './frames.ts';
+export { CorruptStoreError, checkKey, compareKeys, InvalidKeyError, UNSUPPORTED_KEY_TYPE } from './frames.ts';
 export type {
   AppendedFrames,
   RecordsImportOptions,

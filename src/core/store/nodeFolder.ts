@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import {
   closeSync,
   constants,
@@ -5,13 +6,15 @@ import {
   fstatSync,
   fsyncSync,
   ftruncateSync,
+  linkSync,
   mkdirSync,
   openSync,
   readFileSync,
   readSync,
+  realpathSync,
   renameSync,
   rmSync,
-  statSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -94,10 +97,13 @@ class NodeFile implements StoreFile {
 
 /**
  * Store files in a directory of the local file system (created when missing). Writes go straight to
- * the file without a sync per write; `flush` (on closing and compacting) makes them durable.
+ * the file without a sync per write; `flush` (on closing, compacting, and when the store is flushed)
+ * makes them durable.
  *
  * The lock is the exclusive creation of the lock file, which holds the owner's process id. A lock
- * file whose process no longer runs was left by a crash and is taken over.
+ * file whose process no longer runs was left by a crash and is taken over (see `takeLock`). The
+ * folder's `id` is the directory's real path, so that a store opened through a symbolic link is
+ * known as the same store.
  *
  * `sync: false` skips every fsync (tests that open thousands of throw-away stores).
  */
@@ -110,8 +116,15 @@ export function nodeFolder(dir: string, options: { sync?: boolean } = {}): Store
     if (!made) mkdirSync(root, { recursive: true });
     made = true;
   };
+  let realRoot: string | undefined;
   return {
-    id: `node:${root}`,
+    get id() {
+      if (realRoot === undefined) {
+        ensureDir();
+        realRoot = realpathSync(root);
+      }
+      return `node:${realRoot}`;
+    },
     async exists(name) {
       return existsSync(path(name));
     },
@@ -146,53 +159,107 @@ function syncDir(dir: string): void {
   }
 }
 
-function justMade(file: string): boolean {
+/** What a lock file says of its holder, read through one descriptor so both parts match. */
+interface LockHolder {
+  /** The holder's process id; NaN when the file holds none. */
+  pid: number;
+  /** Which file this is (device, inode, change time): a file made again under the name differs. */
+  identity: string;
+  /** Made in the last two seconds. */
+  recent: boolean;
+}
+
+/** Reads the lock file `file`, or gives undefined when there is none. */
+function readHolder(file: string): LockHolder | undefined {
+  let fd: number;
   try {
-    return Date.now() - statSync(file).mtimeMs < 2000;
-  } catch {
-    return false;
+    fd = openSync(file, 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
+  try {
+    const st = fstatSync(fd, { bigint: true });
+    const text = readFileSync(fd, 'utf8');
+    return {
+      pid: /^\d+$/.test(text) ? Number(text) : Number.NaN,
+      identity: `${st.dev}-${st.ino}-${st.ctimeNs}`,
+      recent: Date.now() - Number(st.mtimeMs) < 2000,
+    };
+  } finally {
+    closeSync(fd);
   }
 }
 
-function takeLock(file: string): StoreLock {
-  for (let attempt = 0; ; attempt++) {
-    let fd: number;
-    try {
-      fd = openSync(file, 'wx', 0o644);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) {
-        if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
-          throw new StoreLockedError(`The store is locked by another process (lock file ${file}).`);
-        }
-        throw error;
-      }
-      let holder = Number.NaN;
-      try {
-        holder = Number.parseInt(readFileSync(file, 'utf8'), 10);
-      } catch {
-        // Unreadable or vanished: judged below as a lock without a live holder.
-      }
-      if (Number.isInteger(holder) && holder > 0 && processRuns(holder)) {
-        throw new StoreLockedError(
-          `The store is open in another process (pid ${holder}; lock file ${file}).`,
-        );
-      }
-      if (!Number.isInteger(holder) && justMade(file)) {
-        // Another process has just created the lock and is about to write its id into it.
-        throw new StoreLockedError(`The store is being opened by another process (lock file ${file}).`);
-      }
-      rmSync(file, { force: true });
-      continue;
-    }
-    writeSync(fd, String(process.pid));
-    let released = false;
-    return {
-      async release() {
-        if (released) return;
-        released = true;
-        closeSync(fd);
-        rmSync(file, { force: true });
-      },
-    };
+/**
+ * Creates `file` holding `content` unless it exists; gives whether it did. The content is written
+ * to a file of its own first and then linked under the name, so that a lock file is never seen
+ * without its holder's id.
+ */
+function createWith(file: string, content: string): boolean {
+  const temp = `${file}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
+  writeFileSync(temp, content, { flag: 'wx', mode: 0o644 });
+  try {
+    linkSync(temp, file);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    rmSync(temp, { force: true });
   }
+}
+
+/** How many takeovers of takeovers may be needed (each one means an opener died taking over). */
+const MAX_TAKEOVER_DEPTH = 3;
+
+/**
+ * Takes the lock file `file`, or fails with `StoreLockedError` while a running process holds it.
+ *
+ * Taking over the lock of a dead holder must leave exactly one winner among the openers that found
+ * it at the same moment: only the opener that creates the takeover file named after that very lock
+ * file (its identity) may remove it, and it removes it only when the name still holds that file.
+ * Every other opener fails while the takeover runs, or finds the winner's lock afterwards. A
+ * takeover file left by an opener that died is itself taken over the same way.
+ */
+function takeLock(file: string, depth = 0): StoreLock {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (createWith(file, String(process.pid))) {
+      let released = false;
+      return {
+        async release() {
+          if (released) return;
+          released = true;
+          rmSync(file, { force: true });
+        },
+      };
+    }
+    const holder = readHolder(file);
+    if (holder === undefined) continue; // released meanwhile
+    if (Number.isInteger(holder.pid) && holder.pid > 0 && processRuns(holder.pid)) {
+      throw new StoreLockedError(
+        `The store is open in another process (pid ${holder.pid}; lock file ${file}).`,
+      );
+    }
+    if (Number.isNaN(holder.pid) && holder.recent) {
+      // Not a lock of ours (ours always hold an id): another program may still be writing it.
+      throw new StoreLockedError(`The store is being opened by another process (lock file ${file}).`);
+    }
+    if (depth >= MAX_TAKEOVER_DEPTH) {
+      throw new StoreLockedError(`The store's lock is being taken over by another process (${file}).`);
+    }
+    let takeover: StoreLock;
+    try {
+      takeover = takeLock(`${file}.${holder.identity}.takeover`, depth + 1);
+    } catch (error) {
+      if (!(error instanceof StoreLockedError)) throw error;
+      throw new StoreLockedError(`Another process is taking over the store's lock (lock file ${file}).`);
+    }
+    try {
+      if (readHolder(file)?.identity === holder.identity) rmSync(file, { force: true });
+    } finally {
+      void takeover.release();
+    }
+  }
+  throw new StoreLockedError(`The store's lock file changes hands too often to be taken (${file}).`);
 }

@@ -1,9 +1,12 @@
 // @vitest-environment node
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, test } from 'vitest';
-import { StoreLockedError } from './backend.ts';
-import { ByteWriter, real, type Value } from './codec.ts';
+import { type StoreFolder, StoreLockedError } from './backend.ts';
+import { ByteWriter, real, type StoredValue, type Value } from './codec.ts';
 import { CorruptStoreError, InvalidKeyError, type Key, UNSUPPORTED_KEY_TYPE, writeFrame } from './frames.ts';
 import { nodeFolder } from './nodeFolder.ts';
 import { compactionFileName, lockFileName, openStore, type StoreChange, storeFileName } from './store.ts';
@@ -19,6 +22,41 @@ function frame(key: Key, value?: unknown, options: { deletion?: boolean } = {}):
 }
 
 const concat = (...parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => Array.from(p)));
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+/** A process of `lockContender.ts`, ready for its commands; `ask` sends one and gives its answer. */
+async function contender(): Promise<{
+  child: ChildProcessWithoutNullStreams;
+  ask(line: string): Promise<string>;
+}> {
+  const child = spawn(process.execPath, [
+    '--experimental-strip-types',
+    '--no-warnings',
+    join(here, 'lockContender.ts'),
+  ]);
+  const waiting: ((line: string) => void)[] = [];
+  const lines: string[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    const next = waiting.shift();
+    if (next) next(line);
+    else lines.push(line);
+  });
+  const answer = () =>
+    new Promise<string>((resolve) => {
+      const line = lines.shift();
+      if (line !== undefined) resolve(line);
+      else waiting.push(resolve);
+    });
+  expect(await answer()).toBe('ready');
+  return {
+    child,
+    ask(line) {
+      child.stdin.write(`${line}\n`);
+      return answer();
+    },
+  };
+}
 
 describe('a store', () => {
   test('keeps what was written across a close and a reopen', async () => {
@@ -272,6 +310,82 @@ describe('a store', () => {
     await store.close();
   });
 
+  test('texts come back exactly after a reopen: a leading U+FEFF stays, lone surrogates agree', async () => {
+    const dir = dirs.make();
+    const store = await openStore(nodeFolder(dir), 'data');
+    const long = 'x'.repeat(40);
+    // [key, value written, value held and read back]: UTF-8 carries a lone surrogate as U+FFFD.
+    const cases: [string, Value, StoredValue][] = [
+      ['word', 'plain', 'plain'],
+      ['\uFEFFword', '\uFEFFbom', '\uFEFFbom'],
+      ['\uFEFF', `\uFEFF${long}`, `\uFEFF${long}`],
+      ['lone', 'a\ud800b', 'a\ufffdb'],
+      ['lone long', `${long}\udc00`, `${long}\ufffd`],
+      ['in a list', ['x', '\ud83d', '😀'], ['x', '\ufffd', '😀']],
+      ['map key', { 'k\ud800': 1 }, { 'k\ufffd': 1 }],
+    ];
+    for (const [key, value, held] of cases) {
+      await store.put(key, value);
+      expect(store.get(key), key).toEqual(held);
+    }
+    await store.close();
+    const again = await openStore(nodeFolder(dir), 'data');
+    expect(again.length).toBe(cases.length);
+    for (const [key, , held] of cases) expect(again.get(key), key).toEqual(held);
+    await again.close();
+  });
+
+  test('refuses text keys with a lone surrogate, which could not come back as written', async () => {
+    const store = await openStore(nodeFolder(dirs.make()), 'data');
+    for (const key of ['a\ud800', '\udc00', `${'x'.repeat(60)}\ud83d`]) {
+      await expect(store.put(key, 1)).rejects.toThrow(/lone UTF-16 surrogate/);
+      await expect(store.delete(key)).rejects.toThrow(InvalidKeyError);
+    }
+    await store.put('😀', 1);
+    expect(store.keys()).toEqual(['😀']);
+    expect(store.fileSize).toBe(frame('😀', 1).length);
+    await store.close();
+  });
+
+  test('flush waits for the writes before it, then makes the file durable', async () => {
+    const dir = dirs.make();
+    const events: string[] = [];
+    const inner = nodeFolder(dir, { sync: false });
+    const folder: StoreFolder = {
+      ...inner,
+      id: inner.id,
+      async open(name) {
+        const file = await inner.open(name);
+        return {
+          ...file,
+          size: () => file.size(),
+          read: (offset, length) => file.read(offset, length),
+          truncate: (size) => file.truncate(size),
+          close: () => file.close(),
+          async write(offset, bytes) {
+            events.push('write');
+            await file.write(offset, bytes);
+          },
+          async flush() {
+            events.push('flush');
+            await file.flush();
+          },
+        };
+      },
+      lock: (name) => inner.lock(name),
+      exists: (name) => inner.exists(name),
+      remove: (name) => inner.remove(name),
+      rename: (from, to) => inner.rename(from, to),
+    };
+    const store = await openStore(folder, 'data');
+    void store.put('a', 1);
+    void store.put('b', 2);
+    await store.flush();
+    expect(events).toEqual(['write', 'write', 'flush']);
+    await store.close();
+    await expect(store.flush()).rejects.toThrow(/closed/);
+  });
+
   test('refuses a bad store name', async () => {
     for (const name of ['', 'Data', '../data', 'a/b', 'a.b']) {
       await expect(openStore(nodeFolder(dirs.make()), name)).rejects.toThrow(/Store names/);
@@ -311,6 +425,41 @@ describe('opening', () => {
     expect(readFileSync(lock, 'utf8')).toBe(String(process.pid));
     await store.close();
     expect(existsSync(lock)).toBe(false);
+  });
+
+  test("several processes taking over a dead holder's lock at once: exactly one holds the store", {
+    timeout: 60_000,
+  }, async () => {
+    const openers = await Promise.all(Array.from({ length: 6 }, () => contender()));
+    try {
+      for (let round = 0; round < 12; round++) {
+        const dir = dirs.make();
+        writeFileSync(join(dir, lockFileName('data')), '2147483646'); // left by a process that is gone
+        const answers = await Promise.all(openers.map((o) => o.ask(`open ${dir}`)));
+        expect(
+          answers.filter((a) => a === 'held'),
+          `round ${round}: ${answers.join(', ')}`,
+        ).toHaveLength(1);
+        expect(answers.filter((a) => a !== 'held')).toEqual(Array(5).fill('refused StoreLockedError'));
+        await Promise.all(openers.map((o) => o.ask('close')));
+        expect(existsSync(join(dir, lockFileName('data')))).toBe(false);
+      }
+    } finally {
+      for (const o of openers) o.child.kill();
+    }
+  });
+
+  test('refuses a second open of a store through another path to its folder (a symbolic link)', async () => {
+    const dir = dirs.make();
+    const real = join(dir, 'stores');
+    mkdirSync(real);
+    symlinkSync(real, join(dir, 'link'));
+    const store = await openStore(nodeFolder(real), 'data');
+    await expect(openStore(nodeFolder(join(dir, 'link')), 'data')).rejects.toThrow(
+      'The store "data" is already open.',
+    );
+    await store.close();
+    await (await openStore(nodeFolder(join(dir, 'link')), 'data')).close();
   });
 
   test('creates an empty store file when there is none', async () => {
@@ -359,6 +508,34 @@ describe('opening', () => {
     expect(store.has('b')).toBe(true);
     expect(store.deadFrames).toBe(2);
     await store.close();
+  });
+
+  test('a checked frame too short to hold its key ends the valid frames, like any invalid frame', async () => {
+    const { crc32 } = await import('./crc32.ts');
+    /** A frame of the given bytes after the length field, with its length and a good checksum. */
+    const checked = (...body: number[]) => {
+      const bytes = new Uint8Array(4 + body.length + 4);
+      const view = new DataView(bytes.buffer);
+      view.setUint32(0, bytes.length, true);
+      bytes.set(body, 4);
+      view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+      return bytes;
+    };
+    for (const [what, short] of [
+      ['no key type', checked()],
+      ['an integer key cut short', checked(0, 1, 2)],
+      ['a text key without its length', checked(1)],
+      ['a text key longer than the frame', checked(1, 5, 0x61, 0x62)],
+    ] as const) {
+      const dir = dirs.make();
+      const path = join(dir, storeFileName('data'));
+      const good = frame('a', 1);
+      writeFileSync(path, concat(good, short, frame('b', 2)));
+      const store = await openStore(nodeFolder(dir), 'data');
+      expect(store.keys(), what).toEqual(['a']);
+      expect(statSync(path).size, what).toBe(good.length);
+      await store.close();
+    }
   });
 
   test('opens a checked frame whose value cannot be read, and fails only when that value is read', async () => {

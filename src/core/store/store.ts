@@ -351,6 +351,19 @@ export class Store {
   }
 
   /**
+   * Waits for pending writes, then makes everything written so far durable (a power cut or a crash
+   * of the system cannot take it back). Writes are not flushed one by one.
+   */
+  flush(): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() => this.file.flush());
+  }
+
+  /**
    * Lets `job` append frames to this store's file from elsewhere (a folder's worker) while no other
    * write of the store runs: `job` gets the file and where appends go; what `appended` picks from its
    * result is then taken in as if it had been written here (the values are read from the frames'

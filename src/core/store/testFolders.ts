@@ -2,7 +2,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { StoreFile, StoreFolder } from './backend.ts';
+import { type StoreFile, type StoreFolder, StoreLockedError } from './backend.ts';
 import { nodeFolder } from './nodeFolder.ts';
 
 /** Temporary directories, removed by `cleanup()`. */
@@ -158,4 +158,66 @@ export function frameEnds(bytes: Uint8Array): number[] {
     ends.push(off);
   }
   return ends;
+}
+
+let memoryFolders = 0;
+
+/**
+ * A folder held in memory: the engine's file operations without the file system's cost, for tests
+ * that open a store thousands of times. `files` holds each file's bytes.
+ */
+export function memoryFolder(): StoreFolder & { files: Map<string, Uint8Array> } {
+  const files = new Map<string, Uint8Array>();
+  const locks = new Set<string>();
+  const bytesOf = (name: string) => files.get(name) ?? new Uint8Array(0);
+  const file = (name: string): StoreFile => ({
+    async size() {
+      return bytesOf(name).length;
+    },
+    async read(offset, length) {
+      return bytesOf(name).slice(offset, offset + length);
+    },
+    async write(offset, bytes) {
+      const old = bytesOf(name);
+      const next = new Uint8Array(Math.max(old.length, offset + bytes.length));
+      next.set(old);
+      next.set(bytes, offset);
+      files.set(name, next);
+    },
+    async truncate(size) {
+      const old = bytesOf(name);
+      const next = new Uint8Array(size);
+      next.set(old.subarray(0, Math.min(size, old.length)));
+      files.set(name, next);
+    },
+    async flush() {},
+    async close() {},
+  });
+  return {
+    id: `memory:${++memoryFolders}`,
+    files,
+    async exists(name) {
+      return files.has(name);
+    },
+    async remove(name) {
+      files.delete(name);
+    },
+    async rename(from, to) {
+      files.set(to, bytesOf(from));
+      files.delete(from);
+    },
+    async open(name) {
+      if (!files.has(name)) files.set(name, new Uint8Array(0));
+      return file(name);
+    },
+    async lock(name) {
+      if (locks.has(name)) throw new StoreLockedError(`The lock ${name} is held.`);
+      locks.add(name);
+      return {
+        async release() {
+          locks.delete(name);
+        },
+      };
+    },
+  };
 }
