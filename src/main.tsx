@@ -5,17 +5,16 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/theme.css';
-import { App } from './App.tsx';
+import { App } from './app/App.tsx';
+import { showMemoryStoreNotice } from './app/MemoryStoreNotice.tsx';
+import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
 import { prepareListIndex } from './core/lists.ts';
-import { buildMainScreen } from './core/MainScreen.tsx';
-import { replaceAll, startSystemBack } from './core/navigator.tsx';
+import { openScreen, registerScreens, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
-import { StartFailedPage } from './core/StartFailedPage.tsx';
 import { startCore } from './core/startup.ts';
-import { WelcomePage } from './core/WelcomePage.tsx';
-import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
+import { openBox, prepareStoreFolder, storeBackend } from './core/storeFiles.ts';
 
 /**
  * Brings the app from launch to its first screen: the toolkit first (so platform services can be
@@ -26,6 +25,7 @@ import { openBox, prepareStoreFolder } from './platform/storeFiles.ts';
 export async function main(): Promise<void> {
   // The back button is ours alone: Ionic must not act on it as well.
   setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  registerScreens(screenTable);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(<App />);
@@ -37,16 +37,18 @@ export async function main(): Promise<void> {
   let isIntroduce: boolean;
   try {
     await prepareStoreFolder();
+    if (storeBackend() === 'memory') showMemoryStoreNotice();
     isIntroduce = await startCore({ openBox });
     // The stores are never closed: what was written reaches the disk when the app leaves the screen.
     flushWhenInBackground();
   } catch (error) {
     console.error('Start-up failed:', error);
-    replaceAll(<StartFailedPage error={error} />);
+    openScreen('startFailed', { error });
     return;
   }
-  replaceAll(isIntroduce ? <WelcomePage /> : buildMainScreen());
+  openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
+  preloadScreensWhenIdle();
   // The lists' index is read ahead between frames once the first screen is up.
   if (!isIntroduce) void prepareListIndex().catch(() => {});
 }

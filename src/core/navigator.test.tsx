@@ -3,9 +3,13 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   BackScope,
+  getScreenTableForTests,
   Navigator,
+  openScreen,
   pop,
   push,
+  pushScreen,
+  registerScreens,
   replaceAll,
   resetNavigatorForTests,
   screenCount,
@@ -14,6 +18,7 @@ import {
   useBackDisabled,
   useBackHandler,
 } from './navigator.tsx';
+import { registerTestScreens } from './testing.ts';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -102,5 +107,80 @@ describe('system back', () => {
     expect(pushState).toHaveBeenCalledTimes(1); // the guard entry is put back
     stop();
     pushState.mockRestore();
+  });
+});
+
+describe('screens by name', () => {
+  /** A table of stubs in which "score" loads its code only when `finish` is called. */
+  function tableWithSlowScore() {
+    let finish: (ok: boolean) => void = () => {};
+    let loaded = false;
+    const load = vi.fn(() => {
+      if (loaded) return null;
+      return new Promise<void>((resolve, reject) => {
+        finish = (ok) => {
+          if (ok) {
+            loaded = true;
+            resolve();
+          } else {
+            reject(new Error('no network'));
+          }
+        };
+      });
+    });
+    registerTestScreens({
+      startFailed: ({ error }) => <span>failed: {String(error)}</span>,
+      policy: () => <span>policy</span>,
+    });
+    const stubs = getScreenTableForTests()!;
+    registerScreens({ ...stubs, score: { make: () => <span>score</span>, load } });
+    return { load, finish: (ok: boolean) => finish(ok) };
+  }
+
+  test('a loaded screen opens at once, with its props; pushScreen keeps the one below', () => {
+    tableWithSlowScore();
+    render(<Navigator />);
+    act(() => openScreen('startFailed', { error: 'disk full' }));
+    expect(screen.getByText('failed: disk full')).toBeVisible();
+    act(() => pushScreen('policy'));
+    expect(screen.getByText('policy')).toBeVisible();
+    expect(screenCount()).toBe(2);
+  });
+
+  test('a screen whose code is loading shows once it is there; until then the screen below stays', async () => {
+    const slow = tableWithSlowScore();
+    render(<Navigator />);
+    act(() => openScreen('main'));
+    act(() => openScreen('score'));
+    expect(screen.getByTestId('main-screen')).toBeVisible();
+    expect(screen.queryByText('score')).toBeNull();
+    await act(async () => slow.finish(true));
+    expect(screen.getByText('score')).toBeVisible();
+    expect(screen.queryByTestId('main-screen')).toBeNull();
+    // Loaded now: the next opening is immediate.
+    act(() => openScreen('main'));
+    act(() => openScreen('score'));
+    expect(screen.getByText('score')).toBeVisible();
+  });
+
+  test('a move made while a screen loads wins over it; a failed load keeps the screen and loads again', async () => {
+    const slow = tableWithSlowScore();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Navigator />);
+    act(() => openScreen('main'));
+    act(() => openScreen('score'));
+    act(() => openScreen('history'));
+    await act(async () => slow.finish(true));
+    expect(screen.getByTestId('history-screen')).toBeVisible();
+    expect(screen.queryByText('score')).toBeNull();
+
+    const failing = tableWithSlowScore();
+    act(() => openScreen('score'));
+    await act(async () => failing.finish(false));
+    expect(screen.getByTestId('history-screen')).toBeVisible();
+    expect(errors).toHaveBeenCalledWith('The screen "score" could not be loaded:', expect.any(Error));
+    act(() => openScreen('score'));
+    expect(failing.load).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });

@@ -10,6 +10,11 @@
  * deeper `BackScope` run first (the main screen's pages before the main screen); at the same depth the
  * one registered last runs first. A handler that returns `false` passes the press on. When no handler
  * takes it: a pushed screen is popped; the bottom screen leaves the app (on the web: nothing).
+ *
+ * Screens are opened by name (`openScreen`, `pushScreen`) from a table the app layer registers once
+ * (`registerScreens`), so no feature imports another feature's screens and this module knows none. A
+ * screen whose code is loaded on demand is shown once its code is there: until then the screen below
+ * stays, so nothing blank flashes in between.
  */
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -17,6 +22,7 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -38,6 +44,43 @@ interface HandlerEntry {
   readonly run: () => unknown;
 }
 
+/** The app's screens by name, and what each is opened with. */
+export interface ScreenProps {
+  welcome: undefined;
+  introduce: undefined;
+  loading: undefined;
+  startFailed: { error: unknown };
+  main: undefined;
+  learnWord: undefined;
+  category: undefined;
+  type: undefined;
+  score: undefined;
+  history: undefined;
+  statistics: undefined;
+  contact: undefined;
+  policy: undefined;
+  terms: undefined;
+}
+
+export type ScreenName = keyof ScreenProps;
+
+/** How the table makes one screen. */
+export interface ScreenMaker<P> {
+  /** The screen's element for `props`. */
+  readonly make: (props: P) => ReactElement;
+  /** Loads the screen's code when it is not loaded yet; `null` when it is there already. */
+  readonly load?: () => Promise<void> | null;
+}
+
+/** The table of every screen of the app. */
+export type ScreenTable = { readonly [N in ScreenName]: ScreenMaker<ScreenProps[N]> };
+
+type PropsArgs<N extends ScreenName> = ScreenProps[N] extends undefined ? [] : [props: ScreenProps[N]];
+
+let table: ScreenTable | null = null;
+/** Counts the changes of the stack, so a screen whose code arrives late never replaces a newer one. */
+let moves = 0;
+
 let stack: readonly ScreenEntry[] = [];
 let nextScreenId = 1;
 let nextHandlerSeq = 1;
@@ -45,6 +88,7 @@ const handlers = new Set<HandlerEntry>();
 const listeners = new Set<() => void>();
 
 function setStack(next: readonly ScreenEntry[]): void {
+  moves += 1;
   stack = next;
   for (const listener of [...listeners]) listener();
 }
@@ -73,6 +117,41 @@ export function push(screen: ReactElement): void {
 /** Removes the top screen; the bottom screen stays. */
 export function pop(): void {
   if (stack.length > 1) setStack(stack.slice(0, -1));
+}
+
+/** Makes `screens` the table that `openScreen` and `pushScreen` take screens from. */
+export function registerScreens(screens: ScreenTable): void {
+  table = screens;
+}
+
+function show<N extends ScreenName>(name: N, props: ScreenProps[N], place: (screen: ReactElement) => void) {
+  if (!table) throw new Error(`No table of screens is registered (opening "${name}").`);
+  const maker: ScreenMaker<ScreenProps[N]> = table[name];
+  const loading = maker.load?.() ?? null;
+  if (!loading) {
+    place(maker.make(props));
+    return;
+  }
+  const ticket = moves;
+  void loading.then(
+    () => {
+      if (ticket === moves) place(maker.make(props));
+    },
+    (error: unknown) => {
+      // The screen below stays; the next attempt loads again.
+      console.error(`The screen "${name}" could not be loaded:`, error);
+    },
+  );
+}
+
+/** Replaces every screen with a fresh screen `name` of the table. */
+export function openScreen<N extends ScreenName>(name: N, ...props: PropsArgs<N>): void {
+  show(name, props[0] as ScreenProps[N], replaceAll);
+}
+
+/** Puts a screen `name` of the table on top of the current ones. */
+export function pushScreen<N extends ScreenName>(name: N, ...props: PropsArgs<N>): void {
+  show(name, props[0] as ScreenProps[N], push);
 }
 
 /** Number of screens on the stack. */
@@ -157,7 +236,7 @@ export function Navigator() {
               aria-hidden={top ? undefined : true}
               inert={!top}
             >
-              {entry.element}
+              <Suspense fallback={null}>{entry.element}</Suspense>
             </div>
           </ScreenContext.Provider>
         );
@@ -191,6 +270,11 @@ export function startSystemBack(): () => void {
   };
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** The registered table of screens (tests only). */
+export function getScreenTableForTests(): ScreenTable | null {
+  return table;
 }
 
 /** Forgets every screen and handler (tests only). */

@@ -5,7 +5,7 @@ import { setNotificationServiceForTests } from '../platform/notifications.ts';
 import type { StoreValue } from './box.ts';
 import type { Controller } from './controller.ts';
 import { globals } from './globals.ts';
-import { replaceAll } from './navigator.tsx';
+import { openScreen } from './navigator.tsx';
 import {
   CHANNELS,
   DAILY_ID,
@@ -22,9 +22,7 @@ import {
 } from './notifications.ts';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from './testing.ts';
 
-const MAIN = { main: 'screen' };
-vi.mock('./MainScreen.tsx', () => ({ buildMainScreen: () => MAIN }));
-vi.mock('./navigator.tsx', () => ({ replaceAll: vi.fn() }));
+vi.mock('./navigator.tsx', () => ({ openScreen: vi.fn() }));
 
 let core: FreshCore;
 let c: Controller;
@@ -36,7 +34,7 @@ beforeEach(() => {
   service = new FakeNotificationService();
   setNotificationServiceForTests(service);
   resetNotificationsForTests();
-  vi.mocked(replaceAll).mockClear();
+  vi.mocked(openScreen).mockClear();
 });
 
 afterEach(() => setNotificationServiceForTests());
@@ -348,7 +346,7 @@ describe('taps', () => {
       ['word', 'learn by notification', undefined],
     ]);
     service.tap('Daily');
-    await vi.waitFor(() => expect(replaceAll).toHaveBeenCalledWith(MAIN));
+    await vi.waitFor(() => expect(openScreen).toHaveBeenCalledWith('main'));
   });
 
   test.each([['Daily'], ['']])(
@@ -357,7 +355,7 @@ describe('taps', () => {
       c.currentWord = 'dog';
       c.categoryKey = 'food';
       await showWord(title);
-      expect(replaceAll).toHaveBeenCalledWith(MAIN);
+      expect(openScreen).toHaveBeenCalledWith('main');
       expect([c.currentWord, c.categoryKey]).toEqual(['dog', 'food']);
     },
   );
@@ -378,12 +376,12 @@ describe('taps', () => {
     expect(core.boxHistory.length).toBe(1);
     // The tab, the list and the position stay as they were.
     expect([c.mainTab, c.listMode, c.wordIndex]).toEqual([2, 1, 7]);
-    expect(replaceAll).toHaveBeenCalledWith(MAIN);
+    expect(openScreen).toHaveBeenCalledWith('main');
   });
 
   test('a word that cannot be made current leaves the screens as they are', async () => {
     await expect(showWord('ghost')).rejects.toThrow();
-    expect(replaceAll).not.toHaveBeenCalled();
+    expect(openScreen).not.toHaveBeenCalled();
     expect(globals.listWordRandom).toEqual(['ghost']);
   });
 
@@ -400,6 +398,6 @@ describe('taps', () => {
     notificationsReady();
     await tapped;
     expect(c.currentWord).toBe('cat');
-    expect(replaceAll).toHaveBeenCalledWith(MAIN);
+    expect(openScreen).toHaveBeenCalledWith('main');
   });
 });

@@ -17,8 +17,7 @@ import {
 import { isTextKeyedMap } from './box.ts';
 import { getController } from './controller.ts';
 import { globals } from './globals.ts';
-import { buildMainScreen } from './MainScreen.tsx';
-import { replaceAll } from './navigator.tsx';
+import { openScreen } from './navigator.tsx';
 import { scoreFromEntry } from './score.ts';
 import { ALL_CATEGORY, ALL_TYPE, DEFAULT_PICTURE, layWord } from './wordLoader.ts';
 
@@ -278,7 +277,7 @@ export function resetNotificationsForTests(isReady = true): void {
 export async function showWord(title: string): Promise<void> {
   await ready;
   if (title === DAILY_TITLE || title === '') {
-    replaceAll(buildMainScreen());
+    openScreen('main');
     return;
   }
   const c = getController();
@@ -288,7 +287,7 @@ export async function showWord(title: string): Promise<void> {
   globals.listWordRandom = [title];
   globals.nowRandom = 0;
   await layWord(title);
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 /**

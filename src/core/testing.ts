@@ -1,8 +1,10 @@
 // Test support: a fresh shared controller and core state over stores held in memory.
+import { createElement, type ReactElement } from 'react';
 import { MemoryBox, type StoreValue } from './box.ts';
 import { Controller, resetControllerForTests } from './controller.ts';
 import { globals, initialGlobals } from './globals.ts';
 import { setHistoryClockForTests } from './history.ts';
+import { registerScreens, type ScreenName, type ScreenProps, type ScreenTable } from './navigator.tsx';
 
 export interface FreshCore {
   controller: Controller;
@@ -27,6 +29,38 @@ export function freshCore(now: Date = new Date()): FreshCore {
   Object.assign(globals, initialGlobals(), stores, { inController, searchFocusNode });
   setHistoryClockForTests();
   return { controller, ...stores };
+}
+
+/** The screens a test shows for real, by name; the others are stubs. */
+export type TestScreens = { [N in ScreenName]?: (props: ScreenProps[N]) => ReactElement };
+
+/** Every screen name, once (the type makes sure none is missing). */
+const SCREEN_NAMES = Object.keys({
+  welcome: true,
+  introduce: true,
+  loading: true,
+  startFailed: true,
+  main: true,
+  learnWord: true,
+  category: true,
+  type: true,
+  score: true,
+  history: true,
+  statistics: true,
+  contact: true,
+  policy: true,
+  terms: true,
+} satisfies Record<ScreenName, true>) as ScreenName[];
+
+/**
+ * Registers a table of screens for a test: each screen of `screens` as given, every other one a stub
+ * `<div data-testid="NAME-screen" />` (the main screen's stub is "main-screen").
+ */
+export function registerTestScreens(screens: TestScreens = {}): void {
+  const stub = (name: ScreenName) => () => createElement('div', { 'data-testid': `${name}-screen` });
+  const table: Record<string, { make: (props: never) => ReactElement }> = {};
+  for (const name of SCREEN_NAMES) table[name] = { make: screens[name] ?? stub(name) };
+  registerScreens(table as unknown as ScreenTable);
 }
 
 /** A word record as the data server sends it; senses are given as lists and encoded as JSON texts. */

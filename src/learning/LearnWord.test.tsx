@@ -4,12 +4,10 @@ import { config } from '../config.ts';
 import type { Controller } from '../core/controller.ts';
 import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { setRight } from '../core/score.ts';
-import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { type FreshCore, freshCore, registerTestScreens, scoreEntry, wordRecord } from '../core/testing.ts';
 import { LearnWord } from './LearnWord.tsx';
 
-vi.mock('../core/MainScreen.tsx', () => ({
-  buildMainScreen: () => <div data-testid="main-screen-stub" />,
-}));
+beforeEach(() => registerTestScreens({ main: () => <div data-testid="main-screen-stub" /> }));
 
 let core: FreshCore;
 let c: Controller;

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, checkmark, close } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
-import { buildMainScreen } from '../core/MainScreen.tsx';
-import { replaceAll, useBackHandler } from '../core/navigator.tsx';
+import { openScreen, useBackHandler } from '../core/navigator.tsx';
 import { getNextLearn, getPreviousLearn } from '../core/score.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { PronunWidget, WriteWidget } from './LetterGame.tsx';
@@ -39,7 +38,7 @@ export async function getTab(i: number): Promise<void> {
 
 /** Back to a new main screen, on the tab that `mainTab` holds. Nothing else is reset. */
 export async function getBack(): Promise<void> {
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 function GameDots({ active, inert }: { active: number; inert: boolean }) {

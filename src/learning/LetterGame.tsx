@@ -1,6 +1,7 @@
-import { IonButton, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
+import { IonToggle } from '../ui/ionic/IonToggle.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { useScreenWidth } from '../ui/screenSize.ts';
 import { LetterTile } from './LetterTile.tsx';

@@ -1,8 +1,10 @@
-import { IonIcon, IonRange, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { mic, micOffOutline, micOutline, volumeHigh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { _speak } from '../core/speech.ts';
+import { IonRange } from '../ui/ionic/IonRange.ts';
+import { IonSelect, IonSelectOption } from '../ui/ionic/IonSelect.ts';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { useScreenWidth } from '../ui/screenSize.ts';
 import { PictureStrip } from './PictureCard.tsx';

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type Axis, GestureTracker } from '../lookup/gestures.ts';
+import { type Axis, GestureTracker } from '../ui/gestures.ts';
 
 export type SwipeHandler = (axis: Axis, velocity: number) => void;
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { registerAppScreens } from '../app/testing.ts';
 import { globals } from '../core/globals.ts';
 import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
@@ -18,6 +19,8 @@ async function show(element: React.ReactElement) {
   render(<Navigator />);
   await act(async () => replaceAll(element));
 }
+
+beforeAll(registerAppScreens);
 
 beforeEach(async () => {
   core = freshCore();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { registerAppScreens } from '../app/testing.ts';
 import type { Controller } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { Navigator, replaceAll, resetNavigatorForTests, systemBack } from '../core/navigator.tsx';
@@ -36,6 +37,8 @@ async function show() {
   render(<Navigator />);
   await act(async () => replaceAll(<ScorePage />));
 }
+
+beforeAll(registerAppScreens);
 
 beforeEach(async () => {
   core = freshCore();

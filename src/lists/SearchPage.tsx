@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { createElement, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
-import { replaceAll, useBackHandler } from '../core/navigator.tsx';
+import { openScreen, useBackHandler } from '../core/navigator.tsx';
 import {
   browseSearchToHome,
   enterSearchMode,
@@ -13,19 +13,17 @@ import { TextHolder } from '../ui/SuggestionField.tsx';
 import { useScreenSize } from '../ui/screenSize.ts';
 import { BundlesPanel } from './BundlesPanel.tsx';
 import { type BundleData, EMPTY_BUNDLES, loadBundles, sampleSize } from './bundles.ts';
-import { CategoryScreen } from './CategoryScreen.tsx';
 import { isControlTarget } from './controlTarget.ts';
-import { TypeScreen } from './TypeScreen.tsx';
 import './lists.css';
 
 /** Replaces every screen with a new category screen. */
 export async function getToCategory(): Promise<void> {
-  replaceAll(createElement(CategoryScreen));
+  openScreen('category');
 }
 
 /** Replaces every screen with a new part-of-speech screen. */
 export async function getToType(): Promise<void> {
-  replaceAll(createElement(TypeScreen));
+  openScreen('type');
 }
 
 const ignore = () => {};

@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { globals } from '../core/globals.ts';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
@@ -12,14 +11,13 @@ import {
   openSampleWord,
   sampleSize,
 } from './bundles.ts';
-import { ScorePage } from './ScorePage.tsx';
 
-const replaced = vi.hoisted(() => ({ screens: [] as unknown[] }));
+const replaced = vi.hoisted(() => ({ screens: [] as string[] }));
 
 vi.mock('../core/navigator.tsx', async (original) => ({
   ...(await original<typeof import('../core/navigator.tsx')>()),
-  replaceAll: (screen: unknown) => {
-    replaced.screens.push(screen);
+  openScreen: (name: string) => {
+    replaced.screens.push(name);
   },
 }));
 
@@ -237,9 +235,7 @@ describe('bundle titles', () => {
       searchMode: true,
       listMode: 0,
     });
-    expect(replaced.screens).toHaveLength(1);
-    const screen = replaced.screens[0];
-    expect(isValidElement(screen) && screen.type).toBe(ScorePage);
+    expect(replaced.screens).toEqual(['score']);
     expect(notify).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,11 @@
-import { createElement } from 'react';
 import { type Controller, getController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { ESSENTIAL_TITLE_EN, ESSENTIAL_TITLE_VN } from '../core/language.ts';
-import { replaceAll } from '../core/navigator.tsx';
+import { openScreen } from '../core/navigator.tsx';
+import { partOf, partSize } from '../core/parts.ts';
 import { scoreFromEntry } from '../core/score.ts';
 import { ALL_CATEGORY, ALL_TYPE, layWord } from '../core/wordLoader.ts';
 import { readRecord, type WordRecord } from '../core/wordRecord.ts';
-import { partOf, partSize } from '../lookup/browsing.ts';
-import { ScorePage } from './ScorePage.tsx';
 
 export type BundleKey = 'essential' | 'ielts' | 'toeic' | 'toefl';
 
@@ -173,5 +171,5 @@ export async function getToScore(title: string, c: Controller = getController())
   c.partIndex = 0;
   c.categoryKey = ALL_CATEGORY;
   c.type = ALL_TYPE;
-  replaceAll(createElement(ScorePage));
+  openScreen('score');
 }

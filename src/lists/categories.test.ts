@@ -1,9 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isValidElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NameEntry } from '../core/globals.ts';
-import { MainScreen } from '../core/MainScreen.tsx';
 import { type FreshCore, freshCore, wordRecord } from '../core/testing.ts';
 import {
   categoryColumns,
@@ -17,22 +15,18 @@ import {
   typeColumns,
   typeToMainScreen,
 } from './categories.ts';
-import { ScorePage } from './ScorePage.tsx';
 
-const replaced = vi.hoisted(() => ({ screens: [] as unknown[] }));
+const replaced = vi.hoisted(() => ({ screens: [] as string[] }));
 
 vi.mock('../core/navigator.tsx', async (original) => ({
   ...(await original<typeof import('../core/navigator.tsx')>()),
-  replaceAll: (screen: unknown) => {
-    replaced.screens.push(screen);
+  openScreen: (name: string) => {
+    replaced.screens.push(name);
   },
 }));
 
 let core: FreshCore;
-const screenType = (i = 0) => {
-  const screen = replaced.screens[i];
-  return isValidElement(screen) ? screen.type : undefined;
-};
+const screenType = (i = 0) => replaced.screens[i];
 
 beforeEach(() => {
   core = freshCore();
@@ -158,7 +152,7 @@ describe('opening a list', () => {
       searchMode: false,
     });
     expect(c.groupWords).toEqual(['bee', 'Cat', 'zebra']);
-    expect(screenType()).toBe(ScorePage);
+    expect(screenType()).toBe('score');
     expect(notify).not.toHaveBeenCalled();
   });
 
@@ -168,7 +162,7 @@ describe('opening a list', () => {
     await openType(['verb', 'động từ']);
     expect(c).toMatchObject({ listTitle: 'verb', type: 'verb', categoryKey: 'all category', partIndex: 0 });
     expect(c.groupWords).toEqual(['bee', 'run']);
-    expect(screenType()).toBe(ScorePage);
+    expect(screenType()).toBe('score');
   });
 
   test('a part of speech in Vietnamese keeps the English key', async () => {
@@ -200,7 +194,7 @@ describe('opening a list', () => {
     c.mainTab = 3;
     await typeToMainScreen();
     expect(c.mainTab).toBe(1);
-    expect(screenType(0)).toBe(MainScreen);
-    expect(screenType(1)).toBe(MainScreen);
+    expect(screenType(0)).toBe('main');
+    expect(screenType(1)).toBe('main');
   });
 });

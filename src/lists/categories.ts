@@ -1,12 +1,9 @@
-import { createElement } from 'react';
 import { type Controller, getController } from '../core/controller.ts';
 import { removeDiacritics } from '../core/diacritics.ts';
 import type { NameEntry } from '../core/globals.ts';
 import { getListCategory, getListType } from '../core/lists.ts';
-import { buildMainScreen } from '../core/MainScreen.tsx';
-import { replaceAll } from '../core/navigator.tsx';
+import { openScreen } from '../core/navigator.tsx';
 import { ALL_CATEGORY, ALL_TYPE } from '../core/wordLoader.ts';
-import { ScorePage } from './ScorePage.tsx';
 
 /** The packaged picture of a category, by its English name. */
 export function categoryPicturePath(englishName: string): string {
@@ -82,7 +79,7 @@ export async function openCategory(entry: NameEntry, c: Controller = getControll
   c.type = ALL_TYPE;
   c.partIndex = 0;
   c.searchMode = false;
-  replaceAll(createElement(ScorePage));
+  openScreen('score');
 }
 
 /**
@@ -95,18 +92,18 @@ export async function openType(entry: NameEntry, c: Controller = getController()
   c.categoryKey = ALL_CATEGORY;
   c.type = entry[0];
   c.partIndex = 0;
-  replaceAll(createElement(ScorePage));
+  openScreen('score');
 }
 
 /** From the category screen back to the browse page. */
 export async function categoryToMainScreen(c: Controller = getController()): Promise<void> {
   c.searchMode = false;
   c.mainTab = 1;
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 /** From the part-of-speech screen back to the browse page. */
 export async function typeToMainScreen(c: Controller = getController()): Promise<void> {
   c.mainTab = 1;
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }

@@ -1,11 +1,8 @@
-import { isValidElement } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../config.ts';
 import { globals } from '../core/globals.ts';
-import { MainScreen } from '../core/MainScreen.tsx';
 import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
 import { meaningLine, type WordRecord } from '../core/wordRecord.ts';
-import { CategoryScreen } from './CategoryScreen.tsx';
 import {
   chooseList,
   getBack,
@@ -17,24 +14,20 @@ import {
   scoreLayout,
   scoreRow,
 } from './listScore.ts';
-import { TypeScreen } from './TypeScreen.tsx';
 
-const replaced = vi.hoisted(() => ({ screens: [] as unknown[] }));
+const replaced = vi.hoisted(() => ({ screens: [] as string[] }));
 
 vi.mock('../core/navigator.tsx', async (original) => ({
   ...(await original<typeof import('../core/navigator.tsx')>()),
-  replaceAll: (screen: unknown) => {
-    replaced.screens.push(screen);
+  openScreen: (name: string) => {
+    replaced.screens.push(name);
   },
 }));
 
 let core: FreshCore;
 
 const numbered = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
-const screenType = (i = 0) => {
-  const screen = replaced.screens[i];
-  return isValidElement(screen) ? screen.type : undefined;
-};
+const screenType = (i = 0) => replaced.screens[i];
 
 async function store(words: readonly string[], learned: readonly string[] = []) {
   for (const word of words) {
@@ -241,10 +234,10 @@ describe('layout', () => {
 
 describe('leaving', () => {
   test.each([
-    ['food', 'all type', CategoryScreen],
-    ['food', 'noun', CategoryScreen],
-    ['all category', 'noun', TypeScreen],
-    ['all category', 'all type', MainScreen],
+    ['food', 'all type', 'category'],
+    ['food', 'noun', 'category'],
+    ['all category', 'noun', 'type'],
+    ['all category', 'all type', 'main'],
   ])('back with category %j and type %j', async (categoryKey, type, screen) => {
     Object.assign(core.controller, { categoryKey, type });
     await getBack();
@@ -265,7 +258,7 @@ describe('leaving', () => {
     });
     expect(globals.listWordRandom).toEqual(['w1']);
     expect(globals.nowRandom).toBe(0);
-    expect(screenType()).toBe(MainScreen);
+    expect(screenType()).toBe('main');
   });
 
   test('a word that cannot be made current keeps the screen', async () => {

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { type Controller, getController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import { buildMainScreen } from '../core/MainScreen.tsx';
-import { replaceAll } from '../core/navigator.tsx';
+import { openScreen } from '../core/navigator.tsx';
+import { partCount, partOf, partSize } from '../core/parts.ts';
 import { type Score, scoreFromEntry } from '../core/score.ts';
 import { ALL_CATEGORY, ALL_TYPE, checkSubMean, layWord } from '../core/wordLoader.ts';
 import {
@@ -13,10 +12,7 @@ import {
   recordWord,
   type WordRecord,
 } from '../core/wordRecord.ts';
-import { partCount, partOf, partSize } from '../lookup/browsing.ts';
 import { bundleByTitle } from './bundles.ts';
-import { CategoryScreen } from './CategoryScreen.tsx';
-import { TypeScreen } from './TypeScreen.tsx';
 
 /** Each game score runs from 0 to this. */
 export const GAME_SCORE_MAX = 25;
@@ -147,12 +143,12 @@ export async function getToHome(word: string, c: Controller = getController()): 
   await layWord(word);
   c.listMode = 1;
   c.mainTab = 0;
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 /** Back to the screen the list came from: the category screen, the part-of-speech screen, else the main screen. */
 export async function getBack(c: Controller = getController()): Promise<void> {
-  if (c.categoryKey !== ALL_CATEGORY) replaceAll(createElement(CategoryScreen));
-  else if (c.type !== ALL_TYPE) replaceAll(createElement(TypeScreen));
-  else replaceAll(buildMainScreen());
+  if (c.categoryKey !== ALL_CATEGORY) openScreen('category');
+  else if (c.type !== ALL_TYPE) openScreen('type');
+  else openScreen('main');
 }

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../config.ts';
 import { Controller, resetControllerForTests } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import { Home, partFromMenuValue, partMenuItems, partMenuLabel, pictureWidth } from './Home.tsx';
+import { partFromMenuValue, partMenuItems, partMenuLabel } from '../core/parts.ts';
+import { Home, pictureWidth } from './Home.tsx';
 import { createProcessKey } from './ProcessWidget.tsx';
 
 const laid = vi.hoisted(() => ({ words: [] as string[] }));

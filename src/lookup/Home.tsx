@@ -3,17 +3,18 @@ import { arrowDown, arrowUp, close, refresh, search, shareSocial, volumeHigh } f
 import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, useController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
+import { partFromMenuValue, partMenuItems, partMenuLabel } from '../core/parts.ts';
 import { _speak } from '../core/speech.ts';
 import { itemText, itemTypeName } from '../core/wordLoader.ts';
 import { BlurredBackdrop, shownPictureUrl } from '../ui/BlurredBackdrop.tsx';
 import { ColorSweepText } from '../ui/ColorSweepText.tsx';
+import { GestureTracker } from '../ui/gestures.ts';
 import { PageDots } from '../ui/PageDots.tsx';
 import { PercentBar } from '../ui/PercentBar.tsx';
 import { TextHolder } from '../ui/SuggestionField.tsx';
 import { useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
-import { type Browsing, createBrowsing, partCount } from './browsing.ts';
-import { GestureTracker } from './gestures.ts';
+import { type Browsing, createBrowsing } from './browsing.ts';
 import { createProcessKey, type ProcessKey, ProcessWidget } from './ProcessWidget.tsx';
 import { shareWord } from './share.ts';
 import { WordSearchBar } from './WordSearchBar.tsx';
@@ -22,25 +23,6 @@ import './Home.css';
 /** Width of the picture card on a screen `screenWidth` wide. */
 export function pictureWidth(screenWidth: number): number {
   return screenWidth >= 500 ? 400 : screenWidth - 100;
-}
-
-/** The part menu's own label: "phần 2/3" or "part 2/3". */
-export function partMenuLabel(language: string, partIndex: number, listLength: number): string {
-  return `${language === 'VN' ? 'phần ' : 'part '}${partIndex + 1}/${partCount(listLength)}`;
-}
-
-/** The part menu's items, each its own value: "Phần 1/3" … or "Part 1/3" …. */
-export function partMenuItems(language: string, listLength: number): string[] {
-  const n = partCount(listLength);
-  const prefix = language === 'VN' ? 'Phần ' : 'Part ';
-  const items: string[] = [];
-  for (let i = 1; i <= n; i += 1) items.push(`${prefix}${i}/${n}`);
-  return items;
-}
-
-/** The part number (from 1) written in a part menu value, after its five-character prefix. */
-export function partFromMenuValue(value: string): number {
-  return Number.parseInt(value.substring(5, value.indexOf('/')), 10);
 }
 
 const ignore = () => {};

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Controller, resetControllerForTests } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import {
-  type BrowsingDeps,
-  createBrowsing,
-  partCount,
-  partLength,
-  partOf,
-  waitSpeakDelay,
-} from './browsing.ts';
+import { partCount, partLength, partOf } from '../core/parts.ts';
+import { type BrowsingDeps, createBrowsing, waitSpeakDelay } from './browsing.ts';
 
 const words = (n: number, prefix = 'w') => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 

@@ -1,30 +1,9 @@
-import { createElement } from 'react';
 import { type Controller, getController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
-import { replaceAll } from '../core/navigator.tsx';
+import { openScreen } from '../core/navigator.tsx';
+import { partOf } from '../core/parts.ts';
 import { layWord } from '../core/wordLoader.ts';
-import { LearnWord } from '../learning/LearnWord.tsx';
 import { piecesBefore } from './ProcessWidget.tsx';
-
-/** Words per part of a long list. */
-export const partSize = 50;
-
-/** Number of parts of a list of `length` words (none for an empty list). */
-export function partCount(length: number): number {
-  return Math.ceil(length / partSize);
-}
-
-/** Number of words in part `part` of a list of `length` words: 50, the rest for the last part. */
-export function partLength(length: number, part: number): number {
-  if (part >= partCount(length) - 1) return Math.max(0, length - partSize * part);
-  return partSize;
-}
-
-/** The words of part `part` of `list`. */
-export function partOf(list: readonly string[], part: number): string[] {
-  const start = partSize * part;
-  return list.slice(start, start + partLength(list.length, part));
-}
 
 /** The list the word view walks: the chosen part of a list, or the whole dictionary. */
 export function activeList(controller: Controller): string[] {
@@ -65,7 +44,7 @@ export interface BrowsingDeps {
 
 const defaultDeps: BrowsingDeps = {
   layWord: (word) => layWord(word),
-  openLearning: () => replaceAll(createElement(LearnWord)),
+  openLearning: () => openScreen('learnWord'),
   random: () => Math.random(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

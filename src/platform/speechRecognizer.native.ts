@@ -1,11 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { SpeechRecognition, type SpeechRecognitionListeningEvent } from '@capgo/capacitor-speech-recognition';
 import type { ListenOptions, SpeechRecognizer } from './speechRecognizer.ts';
 
 /**
  * Speech input through the phone's recogniser (Capacitor speech-recognition plugin). The plugin gives
- * partial matches while listening and reports the end of listening; the last match is then handed on
- * as the final result.
+ * partial matches while listening (its last one holds the final words) and reports the end of
+ * listening; the last match is then handed on as the final result.
  */
 export class NativeSpeechRecognizer implements SpeechRecognizer {
   private listening = false;
@@ -27,9 +27,8 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
       if (permission.speechRecognition !== 'granted') return false;
       this.handles = [
         await SpeechRecognition.addListener('partialResults', ({ matches }) => this.partial(matches)),
-        await SpeechRecognition.addListener('listeningState', ({ status }) =>
-          status === 'started' ? this.started() : this.ended(),
-        ),
+        await SpeechRecognition.addListener('listeningState', (event) => this.state(event)),
+        await SpeechRecognition.addListener('error', (event) => this.onError(event)),
       ];
       return true;
     } catch (error) {
@@ -82,8 +81,14 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
     this.onResult?.({ recognizedWords: words, finalResult: false });
   }
 
-  private started(): void {
-    this.setListening(true, 'listening');
+  /**
+   * The plugin reports the steps of a session (`state`: starting, started, stopping, stopped) and,
+   * on the two settled ones, the older `status`; only "started" and "stopped" change anything here.
+   */
+  private state({ state, status }: SpeechRecognitionListeningEvent): void {
+    const settled = state ?? status;
+    if (settled === 'started') this.setListening(true, 'listening');
+    else if (settled === 'stopped') this.ended();
   }
 
   private ended(): void {

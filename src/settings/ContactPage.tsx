@@ -3,15 +3,14 @@ import { arrowBack, call, idCard, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { config } from '../config.ts';
 import { getController, useController } from '../core/controller.ts';
-import { buildMainScreen } from '../core/MainScreen.tsx';
-import { replaceAll, useBackHandler } from '../core/navigator.tsx';
+import { openScreen, useBackHandler } from '../core/navigator.tsx';
 import { BrandIcon, brandOfAddress } from '../ui/BrandIcon.tsx';
 import './infoPages.css';
 
 /** Back to a new main screen on the settings tab; the system back button does the same. */
 export function backToSettings(): void {
   getController().mainTab = 3;
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 export interface InfoTitleBarProps {

@@ -1,15 +1,13 @@
 import { createEvent, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Controller } from '../core/controller.ts';
 import { startOfDay } from '../core/controller.ts';
 import { historyKey } from '../core/history.ts';
 import { resetNavigatorForTests, screenCount } from '../core/navigator.tsx';
-import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { type FreshCore, freshCore, registerTestScreens, scoreEntry, wordRecord } from '../core/testing.ts';
 import { HistoryPage } from './HistoryPage.tsx';
 
-vi.mock('../core/MainScreen.tsx', () => ({
-  buildMainScreen: () => <div data-testid="main-screen" />,
-}));
+beforeEach(() => registerTestScreens());
 
 let core: FreshCore;
 let c: Controller;

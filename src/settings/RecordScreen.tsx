@@ -1,9 +1,10 @@
-import { IonDatetime, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward, ellipsisVertical } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
-import { GestureTracker, pointerHandlers } from '../lookup/gestures.ts';
+import { GestureTracker, pointerHandlers } from '../ui/gestures.ts';
+import { IonDatetime } from '../ui/ionic/IonDatetime.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   backToSettings,

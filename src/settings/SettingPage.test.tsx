@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { Controller } from '../core/controller.ts';
 import {
   Navigator,
@@ -10,9 +10,11 @@ import {
 } from '../core/navigator.tsx';
 import { resetNotificationsForTests } from '../core/notifications.ts';
 import { readSettings, SettingTypeError } from '../core/settings.ts';
-import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { type FreshCore, freshCore, registerTestScreens, scoreEntry, wordRecord } from '../core/testing.ts';
 import { FakeNotificationService } from '../platform/notifications.fake.ts';
 import { setNotificationServiceForTests } from '../platform/notifications.ts';
+import { ContactPage } from './ContactPage.tsx';
+import { PolicyPage } from './PrivacyPage.tsx';
 import {
   changeInterval,
   changeSpeakSpeed,
@@ -27,10 +29,18 @@ import {
   switchWord,
   timeOfPickerValue,
 } from './SettingPage.tsx';
+import { TermPage } from './TermsPage.tsx';
 
-vi.mock('../core/LoadingPage.tsx', () => ({ LoadingPage: () => <div data-testid="loading-page" /> }));
-vi.mock('./HistoryPage.tsx', () => ({ HistoryPage: () => <div data-testid="history-page" /> }));
-vi.mock('./StatisticsPage.tsx', () => ({ StatisticsPage: () => <div data-testid="statistics-page" /> }));
+beforeEach(() =>
+  registerTestScreens({
+    loading: () => <div data-testid="loading-page" />,
+    history: () => <div data-testid="history-page" />,
+    statistics: () => <div data-testid="statistics-page" />,
+    contact: () => <ContactPage />,
+    policy: () => <PolicyPage />,
+    terms: () => <TermPage />,
+  }),
+);
 
 let core: FreshCore;
 let c: Controller;

@@ -1,9 +1,8 @@
-import { IonDatetime, IonIcon, IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
-import { LoadingPage } from '../core/LoadingPage.tsx';
-import { push, replaceAll, useBackHandler } from '../core/navigator.tsx';
+import { openScreen, pushScreen, useBackHandler } from '../core/navigator.tsx';
 import {
   removeDailyReminder,
   removeWordNotifications,
@@ -11,12 +10,11 @@ import {
   showNotificationWord,
 } from '../core/notifications.ts';
 import { writeSetting } from '../core/settings.ts';
+import { IonDatetime } from '../ui/ionic/IonDatetime.ts';
+import { IonRange } from '../ui/ionic/IonRange.ts';
+import { IonToggle } from '../ui/ionic/IonToggle.ts';
 import { LanguageToggle, settingsToggleLook } from '../ui/LanguageToggle.tsx';
-import { ContactPage } from './ContactPage.tsx';
-import { HistoryPage } from './HistoryPage.tsx';
-import { PolicyPage } from './PrivacyPage.tsx';
-import { StatisticsPage } from './StatisticsPage.tsx';
-import { TermPage, termsTitle } from './TermsPage.tsx';
+import { termsTitle } from './TermsPage.tsx';
 import './SettingPage.css';
 
 /** The positions of the two sliders. */
@@ -142,7 +140,7 @@ export async function switchSound(on: boolean): Promise<void> {
 
 /** Downloads the dictionary again, at once and without asking: all game scores return to 0. */
 export function reloadData(): void {
-  replaceAll(<LoadingPage />);
+  openScreen('loading');
 }
 
 function start(operation: Promise<unknown>): void {
@@ -284,16 +282,8 @@ export function SettingPage() {
   return (
     <div className="vk-settings" data-testid="setting-page">
       <div className="vk-set-top" />
-      <TapRow
-        label={c.textSearchHistory}
-        testId="setting-history"
-        onTap={() => replaceAll(<HistoryPage />)}
-      />
-      <TapRow
-        label={c.textLearnedWords}
-        testId="setting-statistics"
-        onTap={() => replaceAll(<StatisticsPage />)}
-      />
+      <TapRow label={c.textSearchHistory} testId="setting-history" onTap={() => openScreen('history')} />
+      <TapRow label={c.textLearnedWords} testId="setting-statistics" onTap={() => openScreen('statistics')} />
       <SwitchRow
         label={c.textRemind}
         checked={c.notifyDaily}
@@ -381,9 +371,9 @@ export function SettingPage() {
         <LanguageToggle look={settingsToggleLook} />
       </Row>
       <TapRow label={inPlace(language, SETTING_TEXTS.reload)} testId="setting-reload" onTap={reloadData} />
-      <TapRow label={c.textPolicy} testId="setting-policy" onTap={() => push(<PolicyPage />)} />
-      <TapRow label={termsTitle(language)} testId="setting-terms" onTap={() => push(<TermPage />)} />
-      <TapRow label={c.textContact} testId="setting-contact" onTap={() => replaceAll(<ContactPage />)} />
+      <TapRow label={c.textPolicy} testId="setting-policy" onTap={() => pushScreen('policy')} />
+      <TapRow label={termsTitle(language)} testId="setting-terms" onTap={() => pushScreen('terms')} />
+      <TapRow label={c.textContact} testId="setting-contact" onTap={() => openScreen('contact')} />
       <div className="vk-set-bottom" />
       {picker && (
         <TimePicker

@@ -1,13 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { type Controller, startOfDay } from '../core/controller.ts';
 import { resetNavigatorForTests } from '../core/navigator.tsx';
-import { type FreshCore, freshCore, scoreEntry } from '../core/testing.ts';
+import { type FreshCore, freshCore, registerTestScreens, scoreEntry } from '../core/testing.ts';
 import { ringRadius, StatisticsPage } from './StatisticsPage.tsx';
 
-vi.mock('../core/MainScreen.tsx', () => ({
-  buildMainScreen: () => <div data-testid="main-screen" />,
-}));
+beforeEach(() => registerTestScreens());
 
 let core: FreshCore;
 let c: Controller;

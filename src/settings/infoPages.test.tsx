@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { config, sections } from '../config.ts';
 import type { Controller } from '../core/controller.ts';
 import { applyInterfaceTexts } from '../core/language.ts';
@@ -11,15 +11,13 @@ import {
   screenCount,
   systemBack,
 } from '../core/navigator.tsx';
-import { freshCore } from '../core/testing.ts';
+import { freshCore, registerTestScreens } from '../core/testing.ts';
 import { brandOfAddress } from '../ui/BrandIcon.tsx';
 import { ContactPage } from './ContactPage.tsx';
 import { PolicyPage } from './PrivacyPage.tsx';
 import { TermPage } from './TermsPage.tsx';
 
-vi.mock('../core/MainScreen.tsx', () => ({
-  buildMainScreen: () => <div data-testid="main-screen" />,
-}));
+beforeEach(() => registerTestScreens());
 
 let c: Controller;
 const saved = { ...config };

@@ -4,7 +4,7 @@ import { type Controller, DAY_MS, startOfDay } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { getHistory, historyKey } from '../core/history.ts';
 import { resetNavigatorForTests, screenCount } from '../core/navigator.tsx';
-import { type FreshCore, freshCore, scoreEntry, wordRecord } from '../core/testing.ts';
+import { type FreshCore, freshCore, registerTestScreens, scoreEntry, wordRecord } from '../core/testing.ts';
 import {
   backToSettings,
   choosePage,
@@ -39,10 +39,7 @@ import {
 } from './records.ts';
 
 // The main screen is a screen of its own; here only the move to it counts.
-vi.mock('../core/MainScreen.tsx', async () => {
-  const { createElement } = await import('react');
-  return { buildMainScreen: () => createElement('div', { 'data-testid': 'main-screen' }) };
-});
+beforeEach(() => registerTestScreens());
 
 let core: FreshCore;
 let c: Controller;

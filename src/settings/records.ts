@@ -7,8 +7,7 @@
 import { type Controller, getController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { getHistory, type History } from '../core/history.ts';
-import { buildMainScreen } from '../core/MainScreen.tsx';
-import { replaceAll } from '../core/navigator.tsx';
+import { openScreen } from '../core/navigator.tsx';
 import { getListScoreTime, type Score } from '../core/score.ts';
 import { layWord } from '../core/wordLoader.ts';
 
@@ -226,14 +225,14 @@ export async function getSearch(word: string): Promise<void> {
   globals.nowRandom = 0;
   c.mainTab = 0;
   await layWord(word);
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 /** Back arrow and system back: the main screen on the settings tab. */
 export function backToSettings(): void {
   const c = getController();
   c.mainTab = SETTINGS_TAB;
-  replaceAll(buildMainScreen());
+  openScreen('main');
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 // The key-value store engine: named stores of append-only frame files, entries held in memory in key
-// order. The file backends live beside it: `nodeFolder.ts` (Node) and `opfsFolder.ts` (browser).
+// order. The file backends live beside it: `nodeFolder.ts` (Node), `opfsFolder.ts` (browser) and
+// `filesystemFolder.ts` (the Capacitor file plugin, where the browser's private file system is unusable).
 export type { AppendTarget, StoreFile, StoreFolder, StoreLock } from './backend.ts';
 export { StoreLockedError } from './backend.ts';
 export type { StoredValue, TypedListKind, Value } from './codec.ts';

@@ -15,7 +15,7 @@ interface SyncHandle {
 
 interface FileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncHandle>;
-  move?(newName: string): Promise<void>;
+  move?(destination: FileSystemDirectoryHandle, newName: string): Promise<void>;
 }
 
 interface Held {
@@ -129,11 +129,7 @@ function fileOp(m: OpfsRequest): { result: unknown; transfer?: Transferable[] } 
 async function folderOp(m: OpfsRequest): Promise<unknown> {
   switch (m.op) {
     case 'probe':
-      return (
-        typeof navigator.storage?.getDirectory === 'function' &&
-        typeof FileSystemFileHandle !== 'undefined' &&
-        'createSyncAccessHandle' in FileSystemFileHandle.prototype
-      );
+      return probe();
     case 'exists':
       return exists(await directory(m.dir), m.name);
     case 'remove':
@@ -146,9 +142,10 @@ async function folderOp(m: OpfsRequest): Promise<unknown> {
       const dir = await directory(m.dir);
       const file = (await dir.getFileHandle(m.from)) as FileHandle;
       if (typeof file.move !== 'function') throw new Error('This browser cannot rename files.');
-      // Replacing is two steps here; the store's opening rules cover a stop between them.
+      // Replacing is two steps here; the store's opening rules cover a stop between them. WebKit
+      // implements only the form with the destination directory (Chromium has both).
       await remove(dir, m.to);
-      await file.move(m.to);
+      await file.move(dir, m.to);
       return undefined;
     }
     case 'release': {
@@ -206,6 +203,44 @@ async function load(m: Extract<OpfsRequest, { op: 'load' }>): Promise<LoadedRepl
     held.delete(handle);
     file.close();
     throw error;
+  }
+}
+
+/** A name of its own per probe, so that two tabs starting together do not meet on one file. */
+const probeFile = () => `.probe-${Math.random().toString(36).slice(2)}`;
+
+/**
+ * Whether the calls this worker relies on really work here: a sync access handle whose methods
+ * answer at once (some web views have the handle with methods that return promises), and a rename
+ * in the directory. Tried on a file of its own, which is removed again.
+ */
+async function probe(): Promise<boolean> {
+  if (typeof navigator.storage?.getDirectory !== 'function') return false;
+  let dir: FileSystemDirectoryHandle | undefined;
+  let handle: SyncHandle | undefined;
+  const name = probeFile();
+  try {
+    dir = await navigator.storage.getDirectory();
+    const file = (await dir.getFileHandle(name, { create: true })) as FileHandle;
+    if (typeof file.createSyncAccessHandle !== 'function' || typeof file.move !== 'function') return false;
+    handle = await file.createSyncAccessHandle();
+    const bytes = Uint8Array.of(1, 2, 3);
+    const written: unknown = handle.write(bytes, { at: 0 });
+    handle.flush();
+    const size: unknown = handle.getSize();
+    const back = new Uint8Array(3);
+    const read: unknown = handle.read(back, { at: 0 });
+    handle.truncate(0);
+    return written === 3 && size === 3 && read === 3 && back[2] === 3 && handle.getSize() === 0;
+  } catch {
+    return false;
+  } finally {
+    try {
+      handle?.close();
+    } catch {
+      // a handle that cannot even close is covered by the answer above
+    }
+    if (dir) await remove(dir, name).catch(() => {});
   }
 }
 
