@@ -474,7 +474,8 @@ async function main() {
       `${'initial JavaScript'.padEnd(52)}${`${(js.gzip / 1000).toFixed(0)} kB gzip (${(js.raw / 1e6).toFixed(2)} MB)`.padStart(26)}   ≤ 200 kB gzip`,
     );
     console.log(
-      'Long tasks are those of 50 ms and more (0 = none); the loop ratio near 1 means throttling reaches workers.',
+      'Long tasks are those of 50 ms and more (0 = none). The loop ratio near 1 would mean that throttling reaches\n' +
+        'workers; Chromium throttles pages only, so at 4× the store worker runs at full speed.',
     );
   } finally {
     rmSync(work, { recursive: true, force: true });
