@@ -15,7 +15,8 @@ export interface WordRecord {
 
 export type ScoreEntry = [string, number, number, number, number, number, number];
 
-function generator(seed: number) {
+/** A small seeded generator of numbers in [0, 1), whole numbers below `n` and picks from a list. */
+export function generator(seed: number) {
   let s = seed >>> 0;
   const next = () => {
     s = (s + 0x6d2b79f5) >>> 0;

@@ -10,6 +10,7 @@ import { showMemoryStoreNotice } from './app/MemoryStoreNotice.tsx';
 import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
+import { prepareListIndex } from './core/lists.ts';
 import { openScreen, registerScreens, startSystemBack } from './core/navigator.tsx';
 import { notificationsReady, startNotifications } from './core/notifications.ts';
 import { startCore } from './core/startup.ts';
@@ -48,6 +49,8 @@ export async function main(): Promise<void> {
   openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
   preloadScreensWhenIdle();
+  // The lists' index is read ahead between frames once the first screen is up.
+  if (!isIntroduce) void prepareListIndex().catch(() => {});
 }
 
 void main();

@@ -37,6 +37,13 @@ export interface Box {
   /** Makes the writes made so far durable (they are not flushed one by one). */
   flush(): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Optional: the text fields `names` of the map at `index` (undefined where absent or no text),
+   * read without decoding the rest of the value.
+   */
+  textFieldsAt?(index: number, names: readonly string[]): (string | undefined)[];
+  /** Optional: bytes written to the store's file so far; changes with every write. */
+  readonly fileSize?: number;
 }
 
 export { compareKeys };

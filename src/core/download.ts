@@ -1,6 +1,9 @@
 import { config } from '../config.ts';
 import type { Box, StoreValue } from './box.ts';
 import { globals } from './globals.ts';
+import { prepareListIndex } from './lists.ts';
+import { canImportRecords, importRecordsInto, type Store } from './store/index.ts';
+import { parseRecords, zeroScore } from './store/recordsImport.ts';
 
 /** Why a download did not complete. Every one of them is reported to the user the same way. */
 export type DownloadFailure =
@@ -35,25 +38,48 @@ export const DOWNLOAD_PATH = 'readDataFile.php';
 export const DOWNLOAD_BATCH_SIZE = 2000;
 export const REPLY_TIMEOUT_MS = 60_000;
 
+export { parseRecords, zeroScore };
+
 /**
- * Checks that a decoded reply is a list of word records, each an object with a text "word".
- * Gives the records, or a description of the first problem.
+ * The download's decoding, checking and writing where the stores' files live (the store worker), so
+ * that this thread only takes in what was written.
  */
-export function parseRecords(value: unknown): WordRecord[] | string {
-  if (!Array.isArray(value)) return 'the reply is not a list';
-  for (let i = 0; i < value.length; i++) {
-    const record: unknown = value[i];
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-      return `item ${i} is not a record`;
+async function importInWorker(
+  box: Store,
+  boxScore: Store,
+  boxSetting: Box,
+  reply: Uint8Array,
+  batchSize: number,
+  time: number,
+): Promise<DownloadResult> {
+  try {
+    const result = await importRecordsInto(box, boxScore, reply, { batchSize, time });
+    if (!result.ok) {
+      const failure = result.failure;
+      if (failure.kind === 'format') return { ok: false, kind: 'format', detail: failure.detail };
+      const error = new Error(failure.message);
+      error.name = failure.name;
+      return { ok: false, kind: 'store', error };
     }
-    if (typeof (record as { word?: unknown }).word !== 'string') return `record ${i} has no "word"`;
+    markStorePhase(performance.now() - result.storeMs - result.takeInMs, result.storeMs + result.takeInMs);
+    await boxSetting.put('isIntroduce', false);
+    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
+    void prepareListIndex().catch(() => {});
+    return { ok: true, count: result.count };
+  } catch (error) {
+    return { ok: false, kind: 'store', error };
   }
-  return value as WordRecord[];
 }
 
-/** The zeroed score entry of a freshly downloaded word: [word, 0, 0, 0, 0, 0, time]. */
-export function zeroScore(word: string, time: number): StoreValue[] {
-  return [word, 0, 0, 0, 0, 0, time];
+/** The name of the timing entry that covers writing the downloaded records (read by the benchmark). */
+export const STORE_PHASE_MEASURE = 'vorkin:download-store';
+
+function markStorePhase(start: number, duration: number): void {
+  try {
+    performance.measure(STORE_PHASE_MEASURE, { start, duration });
+  } catch {
+    // Timing entries are a help for measuring only.
+  }
 }
 
 /** The server sent nothing for the reply's time limit. */
@@ -147,7 +173,8 @@ function yieldToLoop(): Promise<void> {
  * The whole reply is checked before anything is written, so a reply of another shape leaves the
  * stores as they were. Records are written in list order, in batches (the records of a batch into
  * "data", then their score entries into "score"); a write that fails ends the download with the
- * batches before it kept.
+ * batches before it kept. Where the stores' folder can import (the store worker), decoding, checking
+ * and writing happen there, by the same rules.
  */
 export async function downloadDictionary(options: DownloadOptions = {}): Promise<DownloadResult> {
   const baseUrl = options.baseUrl ?? config.dataServerBaseUrl;
@@ -174,6 +201,10 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
     return { ok: false, kind: 'network', error };
   }
 
+  if (canImportRecords(box, boxScore)) {
+    return importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now());
+  }
+
   let decoded: unknown;
   try {
     decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
@@ -183,6 +214,7 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
   const records = parseRecords(decoded);
   if (typeof records === 'string') return { ok: false, kind: 'format', detail: records };
 
+  const storeStart = performance.now();
   try {
     for (let start = 0; start < records.length; start += batchSize) {
       const batch = records.slice(start, start + batchSize);
@@ -191,11 +223,13 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
       await boxScore.putAll(batch.map((record) => [record.word, zeroScore(record.word, time)] as const));
       if (start + batchSize < records.length) await yieldToLoop();
     }
+    markStorePhase(storeStart, performance.now() - storeStart);
     await boxSetting.put('isIntroduce', false);
     // The largest write of a run: on the disk before the app goes on (the stores are never closed).
     await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
   } catch (error) {
     return { ok: false, kind: 'store', error };
   }
+  void prepareListIndex().catch(() => {});
   return { ok: true, count: records.length };
 }

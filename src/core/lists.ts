@@ -1,11 +1,106 @@
+import { type Box, isTextKeyedMap } from './box.ts';
 import { globals } from './globals.ts';
 import { NO_CATEGORY } from './wordLoader.ts';
 
-function recordText(record: unknown, key: 'word' | 'type' | 'category', position: number): string {
-  const value =
-    typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? (record as Record<string, unknown>)[key]
-      : undefined;
+/** The fields the lists are made from, in the order the index holds them. */
+const FIELDS = ['word', 'type', 'category'] as const;
+type Field = (typeof FIELDS)[number];
+type Fields = (string | undefined)[];
+
+/**
+ * "word", "type" and "category" of every record of "data", one list per field, by position: read
+ * once from the stored bytes of those fields only (never decoding whole records), and kept while the
+ * store is unchanged. A word equal to its key is the key itself, and the few distinct types and
+ * categories are each held once.
+ */
+interface ListIndex {
+  box: Box;
+  length: number;
+  fileSize: number | undefined;
+  fields: [Fields, Fields, Fields];
+  shared: Map<string, string>;
+  done: number;
+}
+
+let index: ListIndex | undefined;
+
+function fieldsAt(box: Box, position: number): Fields {
+  if (box.textFieldsAt) return box.textFieldsAt(position, FIELDS);
+  const record = box.valueAt(position);
+  return FIELDS.map((name) => {
+    const value = isTextKeyedMap(record) ? record[name] : undefined;
+    return typeof value === 'string' ? value : undefined;
+  });
+}
+
+function shared(current: ListIndex, text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  const held = current.shared.get(text);
+  if (held !== undefined) return held;
+  current.shared.set(text, text);
+  return text;
+}
+
+/** Reads the fields of positions from `current.done` on, until `until`. */
+function fill(current: ListIndex, until: number): void {
+  const end = Math.min(until, current.length);
+  const [words, types, categories] = current.fields;
+  for (let p = current.done; p < end; p++) {
+    const [word, type, category] = fieldsAt(current.box, p);
+    const key = current.box.keyAt(p);
+    words[p] = word === key ? key : word;
+    types[p] = shared(current, type);
+    categories[p] = shared(current, category);
+  }
+  current.done = Math.max(current.done, end);
+}
+
+/** The index as it stands for the open "data" store, made afresh when the store has changed. */
+function currentIndex(): ListIndex {
+  const box = globals.box;
+  const fileSize = box.fileSize;
+  // Only a store that tells of its writes can be trusted to be unchanged.
+  const unchanged =
+    index !== undefined &&
+    fileSize !== undefined &&
+    index.box === box &&
+    index.length === box.length &&
+    index.fileSize === fileSize;
+  if (!unchanged || !index) {
+    const n = box.length;
+    index = {
+      box,
+      length: n,
+      fileSize,
+      fields: [new Array(n), new Array(n), new Array(n)],
+      shared: new Map(),
+      done: 0,
+    };
+  }
+  return index;
+}
+
+function listIndex(): ListIndex {
+  const current = currentIndex();
+  fill(current, current.length);
+  return current;
+}
+
+/**
+ * Reads the index ahead in slices between other work (after start-up or a download), so that the
+ * first list opened has only to filter it. Ends early when the store changes meanwhile.
+ */
+export async function prepareListIndex(slice = 1000): Promise<void> {
+  const started = currentIndex();
+  while (index === started && started.done < started.length) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (index !== started || currentIndex() !== started) return;
+    fill(started, started.done + slice);
+  }
+}
+
+function recordText(current: ListIndex, key: Field, position: number): string {
+  const value = current.fields[FIELDS.indexOf(key)][position];
   if (typeof value !== 'string')
     throw new TypeError(`The word record at position ${position} has no text "${key}".`);
   return value;
@@ -21,20 +116,19 @@ export function sortWords(words: string[]): string[] {
   });
 }
 
-async function collect(matches: (record: unknown, position: number) => boolean): Promise<string[]> {
-  const box = globals.box;
+async function collect(matches: (current: ListIndex, position: number) => boolean): Promise<string[]> {
+  const current = listIndex();
   const result: string[] = [];
-  for (let p = 0; p < box.length; p++) {
-    const record = box.valueAt(p);
-    if (matches(record, p)) result.push(recordText(record, 'word', p));
+  for (let p = 0; p < current.length; p++) {
+    if (matches(current, p)) result.push(recordText(current, 'word', p));
   }
   return sortWords(result);
 }
 
 /** The headwords whose "type" starts with `key` or holds a blank followed by `key`, sorted. */
 export function getListType(key: string): Promise<string[]> {
-  return collect((record, p) => {
-    const type = recordText(record, 'type', p);
+  return collect((current, p) => {
+    const type = recordText(current, 'type', p);
     return type.startsWith(key) || type.includes(` ${key}`);
   });
 }
@@ -44,8 +138,8 @@ export function getListType(key: string): Promise<string[]> {
  * and case-sensitive), or, for "no category", those whose "category" is ",", sorted.
  */
 export function getListCategory(key: string): Promise<string[]> {
-  return collect((record, p) => {
-    const category = recordText(record, 'category', p);
+  return collect((current, p) => {
+    const category = recordText(current, 'category', p);
     return key === NO_CATEGORY ? category === ',' : category.split(',').includes(key);
   });
 }

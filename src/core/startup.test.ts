@@ -5,7 +5,7 @@ import { FakeSoundPool } from '../platform/soundPool.fake.ts';
 import { MemoryBox, type StoreKey, type StoreValue } from './box.ts';
 import { globals } from './globals.ts';
 import { rescheduleWordNotifications } from './notifications.ts';
-import { startCore } from './startup.ts';
+import { PACKAGED_LISTS, STORE_NAMES, startCore } from './startup.ts';
 import { type FreshCore, freshCore } from './testing.ts';
 
 vi.mock('./notifications.ts', () => ({ rescheduleWordNotifications: vi.fn(async () => {}) }));
@@ -163,6 +163,37 @@ describe('startCore', () => {
     damage(files);
     await expect(start([], 'en_US', files)).rejects.toThrow('assets/type.json');
     expect(pool.loaded.size).toBe(0);
+  });
+
+  test('the four stores open together and the nine lists are read together, while the stores open', async () => {
+    const assets = memoryAssets(FILES);
+    const requested: string[] = [];
+    const waiting: (() => void)[] = [];
+    // Nothing answers until every store and every list has been asked for.
+    const gate = () => new Promise<void>((resolve) => waiting.push(resolve));
+    const release = () => {
+      if (requested.length === 4 + 9) for (const go of waiting.splice(0)) go();
+    };
+    const openBox = async (name: string) => {
+      requested.push(name);
+      const opened = gate();
+      release();
+      await opened;
+      return new MemoryBox(name);
+    };
+    const gatedAssets = {
+      ...assets,
+      async readText(path: string) {
+        requested.push(path);
+        const read = gate();
+        release();
+        await read;
+        return assets.readText(path);
+      },
+    };
+    await startCore({ openBox, assets: gatedAssets, pool, locale: 'en_US' });
+    expect(requested.slice().sort()).toEqual([...STORE_NAMES, ...PACKAGED_LISTS.map((l) => l.path)].sort());
+    expect(globals.toeicList).toEqual(['invoice']);
   });
 
   test('a store that cannot be opened stops start-up', async () => {

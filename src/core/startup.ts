@@ -14,12 +14,16 @@ export type OpenBox = (name: string) => Promise<Box>;
 /** The four stores, in the order they are opened. */
 export const STORE_NAMES = ['setting', 'data', 'score', 'history'] as const;
 
-/** Opens "setting", "data", "score" and "history", in this order, into the core's store handles. */
+/**
+ * Opens "setting", "data", "score" and "history" together (started in this order) into the core's
+ * store handles; the first failure fails the step.
+ */
 export async function openStores(openBox: OpenBox): Promise<void> {
-  globals.boxSetting = await openBox('setting');
-  globals.box = await openBox('data');
-  globals.boxScore = await openBox('score');
-  globals.boxHistory = await openBox('history');
+  const [setting, data, score, history] = await Promise.all(STORE_NAMES.map((name) => openBox(name)));
+  globals.boxSetting = setting;
+  globals.box = data;
+  globals.boxScore = score;
+  globals.boxHistory = history;
 }
 
 export class PackagedListError extends Error {
@@ -67,13 +71,25 @@ export const PACKAGED_LISTS: readonly {
   },
 ];
 
-/** Reads and decodes the packaged lists one after another; a missing or malformed file fails. */
+/** Starts reading every packaged list at once; failures are reported when the texts are used. */
+export function readPackagedLists(assets: PackagedAssets = getPlatform().assets): Promise<string>[] {
+  const reads = PACKAGED_LISTS.map(({ path }) => assets.readText(path));
+  for (const read of reads) read.catch(() => {});
+  return reads;
+}
+
+/**
+ * Decodes and keeps the packaged lists in table order, from reads started all at once; a missing or
+ * malformed file fails (the first one in table order).
+ */
 export async function loadPackagedLists(
   assets: PackagedAssets = getPlatform().assets,
   controller: Controller = getController(),
+  reads: Promise<string>[] = readPackagedLists(assets),
 ): Promise<void> {
-  for (const { path, keep } of PACKAGED_LISTS) {
-    const text = await assets.readText(path);
+  for (let i = 0; i < PACKAGED_LISTS.length; i++) {
+    const { path, keep } = PACKAGED_LISTS[i];
+    const text = await reads[i];
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -182,15 +198,17 @@ export interface CoreStartOptions {
 
 /**
  * The start-up steps between registering the controller and showing the first screen: open the
- * stores, load the packaged lists, read the settings (applying the interface language), renew the word
+ * stores (reading the packaged lists meanwhile), load the packaged lists, read the settings (applying the interface language), renew the word
  * notifications while they are on, load the sounds. Gives whether the welcome page comes first
  * ("isIntroduce"). A failing step ends start-up with its error.
  */
 export async function startCore(options: CoreStartOptions): Promise<boolean> {
   const controller = options.controller ?? getController();
   const assets = options.assets ?? getPlatform().assets;
+  // The packaged lists are read while the stores open, and kept once they are open.
+  const reads = readPackagedLists(assets);
   await openStores(options.openBox);
-  await loadPackagedLists(assets, controller);
+  await loadPackagedLists(assets, controller, reads);
   const isIntroduce = await loadSettings(controller, options.locale);
   await renewWordNotifications(controller);
   await loadSounds(assets, options.pool);

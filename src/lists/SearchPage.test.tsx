@@ -164,7 +164,8 @@ describe('the browse page', () => {
   });
 
   test('a load that fails leaves the rings at 0 and only the end cards', async () => {
-    await core.boxScore.delete('f3');
+    // A score entry of another shape fails the count (a missing one counts as not learned).
+    await core.boxScore.put('f3', ['f3', 1]);
     await showPage();
     expect(screen.queryAllByTestId('bundle-card')).toHaveLength(0);
     expect(screen.getAllByTestId('bundle-end-card')).toHaveLength(4);

@@ -98,9 +98,11 @@ describe('countLearned', () => {
     expect(await countLearned([])).toBe(0);
   });
 
-  test('a word without a score entry fails the count', async () => {
-    await store(['a']);
-    await expect(countLearned(['a', 'missing'])).rejects.toThrow(/missing/);
+  test('a word without a score entry counts as not learned; a malformed entry fails', async () => {
+    await store(['a', 'b'], ['a', 'b']);
+    expect(await countLearned(['a', 'missing', 'b', 'missing'])).toBe(2);
+    await core.boxScore.put('bad', ['bad', 1]);
+    await expect(countLearned(['a', 'bad'])).rejects.toThrow(/bad/);
   });
 });
 
@@ -123,14 +125,17 @@ describe('loadBundles', () => {
     expect(data.learned).toEqual({ essential: 2, ielts: 0, toeic: 1, toefl: 0 });
   });
 
-  test('a bundle word without a score entry fails the whole load', async () => {
-    globals.essentialList = ['a', 'lost'];
-    globals.ieltsList = ['a'];
+  test('bundle words the dictionary lacks (no record, no score entry) count as not learned', async () => {
+    globals.essentialList = ['a', 'lost', 'gone'];
+    globals.ieltsList = ['a', 'gone'];
     globals.toeicList = ['a'];
-    globals.toeflList = ['a'];
-    await store(['a']);
+    globals.toeflList = ['gone'];
+    await store(['a'], ['a']);
     await core.box.put('lost', wordRecord('lost'));
-    await expect(loadBundles(5)).rejects.toThrow();
+    const data = await loadBundles(5);
+    expect(data.learned).toEqual({ essential: 1, ielts: 1, toeic: 1, toefl: 0 });
+    expect(data.samples.essential.map((card) => card.word).sort()).toEqual(['a', 'gone', 'lost']);
+    expect(data.samples.toefl).toEqual([{ word: 'gone', record: undefined }]);
   });
 });
 

@@ -96,13 +96,14 @@ export async function drawSample(
 
 /**
  * The number of positions of `bundle` whose word's score entry has a total above 0 (a word listed
- * twice counts twice). Fails at a word without a well-formed score entry.
+ * twice counts twice). A word without a score entry (one the downloaded dictionary lacks) counts as
+ * not learned; a score entry of another shape fails.
  */
 export async function countLearned(bundle: readonly string[]): Promise<number> {
   let learned = 0;
   for (const word of bundle) {
     const entry = globals.boxScore.get(word);
-    if (entry === undefined) throw new Error(`"${word}" has no score entry.`);
+    if (entry === undefined) continue;
     if (scoreFromEntry(entry, word).total > 0) learned += 1;
   }
   return learned;

@@ -135,6 +135,33 @@ export class Progress {
   }
 }
 
+/**
+ * The bar's fill, drawn as a horizontal scale (no layout): while the bar runs, one linear animation
+ * of the compositor takes it to full, so that no script or style work is needed on each frame.
+ * Where animations are missing, each value is set as it comes.
+ */
+function fillAnimation(element: () => HTMLElement | null) {
+  let animation: Animation | undefined;
+  return {
+    running: () => animation !== undefined,
+    /** Shows `value` (0 to 1); with `remaining` milliseconds, runs on to full over them. */
+    show(value: number, remaining?: number) {
+      const fill = element();
+      animation?.cancel();
+      animation = undefined;
+      if (!fill) return;
+      fill.style.transform = `scaleX(${value})`;
+      if (remaining !== undefined && remaining > 0 && typeof fill.animate === 'function') {
+        animation = fill.animate([{ transform: `scaleX(${value})` }, { transform: 'scaleX(1)' }], {
+          duration: remaining,
+          easing: 'linear',
+          fill: 'forwards',
+        });
+      }
+    },
+  };
+}
+
 /** What the word view reaches through the bar's key: pause and resume. */
 export interface ProcessHandle {
   readonly isAnimating: boolean;
@@ -174,31 +201,54 @@ export function ProcessWidget({ processKey, clock = displayClock }: ProcessWidge
   const progressRef = useRef<Progress | null>(null);
   const fillRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
+  const drive = useRef<{ forward(): void; stop(): void; reset(): void } | null>(null);
 
   useLayoutEffect(() => {
     const progress = new Progress(clock);
+    const fill = fillAnimation(() => fillRef.current);
+    let shown = -1;
     const draw = () => {
-      const share = progress.value * 100;
-      if (fillRef.current) fillRef.current.style.width = `${share}%`;
-      barRef.current?.setAttribute('aria-valuenow', String(Math.round(share)));
+      const share = Math.round(progress.value * 100);
+      if (!fill.running()) fill.show(progress.value);
+      if (share !== shown) {
+        shown = share;
+        barRef.current?.setAttribute('aria-valuenow', String(share));
+      }
     };
     progress.addListener(() => {
       if (progress.status === 'completed') {
+        fill.show(1);
         controller.senseIndex = nextSense(controller);
         controller.notify();
       }
       draw();
     });
+    drive.current = {
+      forward: () => {
+        progress.forward();
+        if (progress.isAnimating) fill.show(progress.value, (1 - progress.value) * progress.duration);
+      },
+      stop: () => {
+        progress.stop();
+        fill.show(progress.value);
+      },
+      reset: () => {
+        progress.reset();
+        fill.show(0);
+      },
+    };
     progressRef.current = progress;
     const handle: ProcessHandle = {
       get isAnimating() {
         return progress.isAnimating;
       },
-      stop: () => progress.stop(),
-      forward: () => progress.forward(),
+      stop: () => drive.current?.stop(),
+      forward: () => drive.current?.forward(),
     };
     processKey.current = handle;
     return () => {
+      fill.show(progress.value);
+      drive.current = null;
       progress.dispose();
       if (progressRef.current === progress) progressRef.current = null;
       if (processKey.current === handle) processKey.current = null;
@@ -212,8 +262,8 @@ export function ProcessWidget({ processKey, clock = displayClock }: ProcessWidge
     const progress = progressRef.current;
     if (!progress) return;
     progress.duration = readingTime(controller.meanings[controller.senseIndex], controller.speakSpeed);
-    progress.reset();
-    progress.forward();
+    drive.current?.reset();
+    drive.current?.forward();
   }, [version, processKey, clock, controller]);
 
   return (
@@ -234,7 +284,9 @@ export function ProcessWidget({ processKey, clock = displayClock }: ProcessWidge
           left: 0,
           top: 0,
           bottom: 0,
-          width: 0,
+          width: '100%',
+          transformOrigin: 'left',
+          transform: 'scaleX(0)',
           background: 'rgba(0, 0, 0, 0.3)',
         }}
       />

@@ -1,3 +1,12 @@
+import type { LoadedStoreFile } from './frameIndex.ts';
+import type { RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
+
+/** A store file and where appends to it go. */
+export interface AppendTarget {
+  file: StoreFile;
+  at: number;
+}
+
 /**
  * The file operations a store needs, behind one small interface so that the same engine runs on Node's
  * `fs` (tests, tools, benchmarks) and on the browser's private file system (through a worker).
@@ -18,6 +27,22 @@ export interface StoreFolder {
    * it. Releasing unlocks and deletes it.
    */
   lock(name: string): Promise<StoreLock>;
+  /**
+   * Optional, for folders whose files live on another thread: opens a file, reads it whole and walks
+   * its frames there, dropping a torn tail (as `loadOpenFile` does here), in one step.
+   */
+  load?(name: string): Promise<LoadedStoreFile>;
+  /**
+   * Optional, for folders whose files live on another thread (the browser's store worker): decodes,
+   * checks, encodes and appends a downloaded reply of word records there (see `recordsImport.ts`),
+   * records to `targets[0]` and score entries to `targets[1]`, and gives back what was appended.
+   * `reply` is handed over (its buffer may be detached).
+   */
+  importRecords?(
+    reply: Uint8Array,
+    options: RecordsImportOptions,
+    targets: readonly [AppendTarget, AppendTarget],
+  ): Promise<RecordsImportReply>;
 }
 
 export interface StoreFile {

@@ -554,6 +554,100 @@ export function decodeValue(r: ByteReader, depth = 0): StoredValue {
   }
 }
 
+/** Moves past one encoded value without building it. */
+export function skipValue(r: ByteReader, depth = 0): void {
+  if (depth > 512) throw new MalformedValueError('Values are nested more than 512 deep.');
+  const type = r.u8();
+  switch (type) {
+    case T.null:
+      return;
+    case T.integer:
+    case T.real:
+      r.need(8);
+      r.pos += 8;
+      return;
+    case T.boolean:
+      r.need(1);
+      r.pos += 1;
+      return;
+    case T.text:
+    case T.bytes:
+    case T.booleans: {
+      const n = r.count(1);
+      r.pos += n;
+      return;
+    }
+    case T.integers:
+    case T.reals: {
+      const n = r.count(8);
+      r.pos += n * 8;
+      return;
+    }
+    case T.texts: {
+      const n = r.count(4);
+      for (let i = 0; i < n; i++) {
+        const bytes = r.u32();
+        r.need(bytes);
+        r.pos += bytes;
+      }
+      return;
+    }
+    case T.list: {
+      const n = r.count(1);
+      for (let i = 0; i < n; i++) skipValue(r, depth + 1);
+      return;
+    }
+    case T.map: {
+      const n = r.count(2);
+      for (let i = 0; i < n; i++) {
+        skipValue(r, depth + 1);
+        skipValue(r, depth + 1);
+      }
+      return;
+    }
+    default:
+      throw new MalformedValueError(`Unknown value type ${type}.`);
+  }
+}
+
+/** Whether the `n` bytes at `r.pos` are `name`. */
+function bytesAre(r: ByteReader, n: number, name: Uint8Array): boolean {
+  if (n !== name.length) return false;
+  const buf = r.buf;
+  const at = r.pos;
+  for (let i = 0; i < n; i++) if (buf[at + i] !== name[i]) return false;
+  return true;
+}
+
+/**
+ * Reads only the text fields `names` (their UTF-8 bytes) of the map at `r.pos`, skipping every other
+ * value. Gives undefined for a field that is absent or not a text, and null when the value is no map.
+ */
+export function readTextFields(r: ByteReader, names: readonly Uint8Array[]): (string | undefined)[] | null {
+  const out = new Array<string | undefined>(names.length).fill(undefined);
+  if (r.u8() !== T.map) return null;
+  const n = r.count(2);
+  for (let i = 0; i < n; i++) {
+    let wanted = -1;
+    if (r.buf[r.pos] === T.text) {
+      r.pos++;
+      const bytes = r.u32();
+      r.need(bytes);
+      for (let j = 0; j < names.length && wanted < 0; j++) if (bytesAre(r, bytes, names[j])) wanted = j;
+      r.pos += bytes;
+    } else {
+      skipValue(r);
+    }
+    if (wanted >= 0 && r.buf[r.pos] === T.text && r.pos < r.end) {
+      r.pos++;
+      out[wanted] = r.text();
+    } else {
+      skipValue(r);
+    }
+  }
+  return out;
+}
+
 /** A map with a key that is not a text: read again from its first pair as a `Map`. */
 function decodeMap(r: ByteReader, start: number, n: number, depth: number): Map<StoredValue, StoredValue> {
   r.pos = start;

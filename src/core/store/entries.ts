@@ -27,8 +27,18 @@ export class SortedEntries {
     let inOrder = true;
     for (let i = 1; i < entries.length && inOrder; i++)
       inOrder = compareKeys(entries[i - 1].key, entries[i].key) < 0;
-    result.sorted = inOrder ? entries.slice() : entries.slice().sort((a, b) => compareKeys(a.key, b.key));
+    result.sorted = inOrder ? entries.slice() : result.inKeyOrder(entries);
     return result;
+  }
+
+  /** Entries (all in `byKey`, each key once) in key order. */
+  private inKeyOrder(entries: Entry[]): Entry[] {
+    if (entries.every((e) => typeof e.key === 'string')) {
+      // The default sort orders texts by UTF-16 code units, as `compareKeys` does, and far faster.
+      const keys = entries.map((e) => e.key as string).sort();
+      return keys.map((key) => this.byKey.get(key) as Entry);
+    }
+    return entries.slice().sort((a, b) => compareKeys(a.key, b.key));
   }
 
   get size(): number {
@@ -53,6 +63,27 @@ export class SortedEntries {
       return;
     }
     sorted.splice(this.indexFor(entry.key), 0, entry);
+  }
+
+  /** Adds many new entries (keys not yet present, each once) with one sort and one merge. */
+  insertMany(entries: Entry[]): void {
+    if (entries.length === 0) return;
+    for (const e of entries) this.byKey.set(e.key, e);
+    const fresh = this.inKeyOrder(entries);
+    const old = this.sorted;
+    if (old.length === 0 || compareKeys(old[old.length - 1].key, fresh[0].key) < 0) {
+      for (const e of fresh) old.push(e);
+      return;
+    }
+    const merged = new Array<Entry>(old.length + fresh.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < old.length && j < fresh.length)
+      merged[k++] = compareKeys(old[i].key, fresh[j].key) < 0 ? old[i++] : fresh[j++];
+    while (i < old.length) merged[k++] = old[i++];
+    while (j < fresh.length) merged[k++] = fresh[j++];
+    this.sorted = merged;
   }
 
   remove(key: Key): Entry | undefined {

@@ -17,6 +17,7 @@ import {
   encodeValue,
   isWellFormedText,
   MalformedValueError,
+  readTextFields,
   type StoredValue,
 } from './codec.ts';
 import { crc32 } from './crc32.ts';
@@ -178,13 +179,14 @@ export function walkFrames(bytes: Uint8Array): LoadedFrames {
   return { live, deadFrames, validEnd: off, frames };
 }
 
-/** Reads the value of a checked value frame. */
-export function readFrameValue(
+/** Runs `read` over the value bytes of a checked value frame; a malformed value is a damaged store. */
+function readInFrame<T>(
   bytes: Uint8Array,
   offset: number,
   length: number,
-  reader?: ByteReader,
-): StoredValue {
+  reader: ByteReader | undefined,
+  read: (r: ByteReader, end: number) => T,
+): T {
   const keyType = bytes[offset + 4];
   const valueStart = keyType === KEY_INT ? offset + 9 : offset + 6 + bytes[offset + 5];
   const end = offset + length - 4;
@@ -192,9 +194,7 @@ export function readFrameValue(
   r.pos = valueStart;
   r.end = end;
   try {
-    const value = decodeValue(r);
-    if (r.pos !== end) throw new MalformedValueError('Bytes are left after the value.');
-    return value;
+    return read(r, end);
   } catch (error) {
     if (error instanceof MalformedValueError) {
       throw new CorruptStoreError(
@@ -204,4 +204,32 @@ export function readFrameValue(
     }
     throw error;
   }
+}
+
+/** Reads the value of a checked value frame. */
+export function readFrameValue(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  reader?: ByteReader,
+): StoredValue {
+  return readInFrame(bytes, offset, length, reader, (r, end) => {
+    const value = decodeValue(r);
+    if (r.pos !== end) throw new MalformedValueError('Bytes are left after the value.');
+    return value;
+  });
+}
+
+/**
+ * Reads only the text fields `names` of a checked value frame holding a map (see `readTextFields`);
+ * null when the value is no map.
+ */
+export function readFrameTextFields(
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  names: readonly Uint8Array[],
+  reader?: ByteReader,
+): (string | undefined)[] | null {
+  return readInFrame(bytes, offset, length, reader, (r) => readTextFields(r, names));
 }

@@ -1,7 +1,7 @@
 // The key-value store engine: named stores of append-only frame files, entries held in memory in key
 // order. The file backends live beside it: `nodeFolder.ts` (Node), `opfsFolder.ts` (browser) and
 // `filesystemFolder.ts` (the Capacitor file plugin, where the browser's private file system is unusable).
-export type { StoreFile, StoreFolder, StoreLock } from './backend.ts';
+export type { AppendTarget, StoreFile, StoreFolder, StoreLock } from './backend.ts';
 export { StoreLockedError } from './backend.ts';
 export type { StoredValue, TypedListKind, Value } from './codec.ts';
 export {
@@ -19,11 +19,18 @@ export {
 } from './codec.ts';
 export type { Key } from './frames.ts';
 export { CorruptStoreError, checkKey, compareKeys, InvalidKeyError, UNSUPPORTED_KEY_TYPE } from './frames.ts';
+export type {
+  AppendedFrames,
+  RecordsImportOptions,
+  RecordsImportReply,
+} from './recordsImport.ts';
 export type { PutEntries, StoreChange, StoreContents, StoreListener } from './store.ts';
 export {
   COMPACT_MIN_DEAD,
   COMPACT_MIN_RATIO,
+  canImportRecords,
   compactionFileName,
+  importRecordsInto,
   lockFileName,
   openStore,
   readStoreBytes,

@@ -1,6 +1,8 @@
 // The store worker: holds the sync access handles of the browser's private file system (only a
 // dedicated worker may have them) and carries out the file operations of the main thread's stores.
-import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import { indexFrames } from './frameIndex.ts';
+import type { LoadedReply, OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import { importRecords, type RecordsImportReply } from './recordsImport.ts';
 
 interface SyncHandle {
   read(buffer: Uint8Array, options: { at: number }): number;
@@ -159,6 +161,51 @@ async function folderOp(m: OpfsRequest): Promise<unknown> {
   }
 }
 
+/** Imports a downloaded reply into two open files, appending at the given ends (all synchronous). */
+function importInto(m: Extract<OpfsRequest, { op: 'importRecords' }>): RecordsImportReply {
+  const files = m.targets.map((t) => get(t.handle).handle);
+  const ends = m.targets.map((t) => t.at);
+  return importRecords(m.reply, m.options, (target, bytes) => {
+    const file = files[target];
+    const at = ends[target];
+    let n: number;
+    try {
+      n = file.write(bytes, { at });
+    } catch (error) {
+      file.truncate(at);
+      throw error;
+    }
+    if (n !== bytes.length) {
+      // Drop whatever part reached the file, so that it cannot come back on opening.
+      file.truncate(at);
+      throw new Error(`Only ${n} of ${bytes.length} bytes could be written.`);
+    }
+    ends[target] = at + n;
+  });
+}
+
+/** Opens a store file, reads it whole and walks its frames, dropping a torn tail (one message). */
+async function load(m: Extract<OpfsRequest, { op: 'load' }>): Promise<LoadedReply> {
+  const handle = await openHandle(await directory(m.dir), m.name, false);
+  const file = get(handle).handle;
+  try {
+    const size = file.getSize();
+    const bytes = new Uint8Array(size);
+    const n = size > 0 ? file.read(bytes, { at: 0 }) : 0;
+    if (n !== size) throw new Error(`Only ${n} of ${size} bytes could be read.`);
+    const index = indexFrames(bytes);
+    if (index.validEnd < size) {
+      file.truncate(index.validEnd);
+      file.flush();
+    }
+    return { handle, bytes, index };
+  } catch (error) {
+    held.delete(handle);
+    file.close();
+    throw error;
+  }
+}
+
 /** A name of its own per probe, so that two tabs starting together do not meet on one file. */
 const probeFile = () => `.probe-${Math.random().toString(36).slice(2)}`;
 
@@ -198,12 +245,41 @@ async function probe(): Promise<boolean> {
 }
 
 function fail(id: number, error: unknown): void {
-  const e = error as { name?: string; message?: string };
-  scope.postMessage({ id, ok: false, name: e?.name ?? 'Error', message: e?.message ?? String(error) });
+  const e = error as { name?: string; message?: string; offset?: unknown };
+  const offset = typeof e?.offset === 'number' ? { offset: e.offset } : {};
+  scope.postMessage({
+    id,
+    ok: false,
+    name: e?.name ?? 'Error',
+    message: e?.message ?? String(error),
+    ...offset,
+  });
 }
 
 scope.onmessage = (event) => {
   const m = event.data;
+  if (m.op === 'load') {
+    load(m).then(
+      (result) =>
+        scope.postMessage({ id: m.id, ok: true, result }, [
+          result.bytes.buffer,
+          result.index.offsets.buffer,
+          result.index.lengths.buffer,
+        ]),
+      (error) => fail(m.id, error),
+    );
+    return;
+  }
+  if (m.op === 'importRecords') {
+    try {
+      const result = importInto(m);
+      const transfer = result.appended.flatMap((a) => [a.bytes.buffer, a.lengths.buffer]);
+      scope.postMessage({ id: m.id, ok: true, result }, transfer);
+    } catch (error) {
+      fail(m.id, error);
+    }
+    return;
+  }
   if ('handle' in m && m.op !== 'release') {
     try {
       const { result, transfer } = fileOp(m);

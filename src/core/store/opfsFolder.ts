@@ -1,8 +1,16 @@
 // Store files in the browser's origin private file system. The sync access handles live in a
 // dedicated worker; this side sends it one message per file operation (one per write of a store) and
 // keeps nothing else: the stores' entries stay in memory on the calling thread.
-import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
-import type { OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import {
+  type AppendTarget,
+  type StoreFile,
+  type StoreFolder,
+  type StoreLock,
+  StoreLockedError,
+} from './backend.ts';
+import { CorruptStoreError } from './frames.ts';
+import type { LoadedReply, OpfsRequest, OpfsResponse } from './opfsProtocol.ts';
+import type { RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -22,7 +30,7 @@ class WorkerChannel {
       this.pending.delete(id);
       if (typeof m === 'number') p.resolve(undefined);
       else if (m.ok) p.resolve(m.result);
-      else p.reject(toError(m.name, m.message));
+      else p.reject(toError(m.name, m.message, m.offset));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -43,8 +51,9 @@ class WorkerChannel {
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
-function toError(name: string, message: string): Error {
+function toError(name: string, message: string, offset?: number): Error {
   if (name === 'StoreLockedError') return new StoreLockedError(message);
+  if (name === 'CorruptStoreError') return new CorruptStoreError(message, offset ?? 0);
   const error = new Error(message);
   error.name = name;
   return error;
@@ -59,7 +68,8 @@ function channel(): WorkerChannel {
 
 class OpfsFile implements StoreFile {
   private readonly ch: WorkerChannel;
-  private readonly handle: number;
+  /** The worker's number of the open file. */
+  readonly handle: number;
 
   constructor(ch: WorkerChannel, handle: number) {
     this.ch = ch;
@@ -122,6 +132,27 @@ export function opfsFolder(path = ''): StoreFolder {
     async open(name) {
       const c = ch();
       return new OpfsFile(c, await c.call<number>({ op: 'open', dir, name }));
+    },
+    importRecords(
+      reply: Uint8Array,
+      options: RecordsImportOptions,
+      targets: readonly [AppendTarget, AppendTarget],
+    ): Promise<RecordsImportReply> {
+      const files = targets.map(({ file, at }) => {
+        if (!(file instanceof OpfsFile)) throw new TypeError('Only files of this folder can take an import.');
+        return { handle: file.handle, at };
+      });
+      // The reply's bytes are handed over whole: a view on part of a buffer is copied first.
+      const whole =
+        reply.byteOffset === 0 && reply.byteLength === reply.buffer.byteLength ? reply : reply.slice();
+      return ch().call({ op: 'importRecords', reply: whole, options, targets: files }, [
+        whole.buffer as ArrayBuffer,
+      ]);
+    },
+    async load(name) {
+      const c = ch();
+      const { handle, bytes, index } = await c.call<LoadedReply>({ op: 'load', dir, name });
+      return { file: new OpfsFile(c, handle), bytes, index };
     },
     async lock(name): Promise<StoreLock> {
       const c = ch();

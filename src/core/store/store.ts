@@ -1,7 +1,9 @@
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
 import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
 import { type Entry, SortedEntries } from './entries.ts';
-import { checkKey, type Key, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
+import { checkKey, type Key, readFrameTextFields, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 /** The extension of every store file. */
 export const STORE_EXTENSION = '.vks';
@@ -95,31 +97,33 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
     const compactName = compactionFileName(name);
     if (await folder.exists(storeName)) await folder.remove(compactName);
     else if (await folder.exists(compactName)) await folder.rename(compactName, storeName);
-    file = await folder.open(storeName);
-    const size = await file.size();
-    const bytes = size > 0 ? await file.read(0, size) : new Uint8Array(0);
     // Values are decoded when first read: opening checks every frame but builds only the keys.
-    const loaded = walkFrames(bytes);
-    const entries: Entry[] = [];
-    for (const ref of loaded.live.values()) {
-      entries.push({
-        key: ref.key,
-        value: null,
-        offset: ref.offset,
-        length: ref.length,
-        raw: bytes,
-        rawAt: ref.offset,
-      });
+    let loaded: LoadedStoreFile;
+    if (folder.load) {
+      loaded = await folder.load(storeName);
+      file = loaded.file;
+    } else {
+      file = await folder.open(storeName);
+      loaded = await loadOpenFile(file);
     }
-    if (loaded.validEnd < size) {
-      await file.truncate(loaded.validEnd);
-      await file.flush();
+    const { bytes, index } = loaded;
+    const entries = new Array<Entry>(index.keys.length);
+    for (let i = 0; i < entries.length; i++) {
+      const offset = index.offsets[i];
+      entries[i] = {
+        key: index.keys[i],
+        value: null,
+        offset,
+        length: index.lengths[i],
+        raw: bytes,
+        rawAt: offset,
+      };
     }
     return new Store(id, name, folder, file, lock, {
       entries,
-      deadFrames: loaded.deadFrames,
-      validEnd: loaded.validEnd,
-      frames: loaded.frames,
+      deadFrames: index.deadFrames,
+      validEnd: index.validEnd,
+      frames: index.frames,
     });
   } catch (error) {
     await file?.close().catch(() => {});
@@ -200,6 +204,11 @@ export class Store {
     return this.state === 'open';
   }
 
+  /** The folder that holds this store's file. */
+  folderOf(): StoreFolder {
+    return this.folder;
+  }
+
   get(key: Key): StoredValue | undefined {
     this.checkReadable();
     const e = this.entries.get(key);
@@ -223,6 +232,33 @@ export class Store {
   entryAt(index: number): [Key, StoredValue] {
     const e = this.entryRef(index);
     return [e.key, e.raw === null ? e.value : this.decoded(e)];
+  }
+
+  /**
+   * The text fields `names` of the map at `index` (undefined where a field is absent or no text; all
+   * undefined when the value is no map). A value not read yet is left undecoded: only these fields
+   * are read from its bytes.
+   */
+  textFieldsAt(index: number, names: readonly string[]): (string | undefined)[] {
+    const e = this.entryRef(index);
+    if (e.raw === null) {
+      const v = e.value;
+      const map =
+        typeof v === 'object' &&
+        v !== null &&
+        !Array.isArray(v) &&
+        !(v instanceof Uint8Array) &&
+        !(v instanceof Map)
+          ? (v as { [key: string]: StoredValue })
+          : undefined;
+      return names.map((name) => {
+        const field = map?.[name];
+        return typeof field === 'string' ? field : undefined;
+      });
+    }
+    if (this.reader?.buf !== e.raw) this.reader = new ByteReader(e.raw);
+    const fields = readFrameTextFields(e.raw, e.rawAt, e.length, encodedNames(names), this.reader);
+    return fields ?? names.map(() => undefined);
   }
 
   /** Position of `key` in key order, or -1. */
@@ -325,6 +361,37 @@ export class Store {
       return Promise.reject(error);
     }
     return this.enqueue(() => this.file.flush());
+  }
+
+  /**
+   * Lets `job` append frames to this store's file from elsewhere (a folder's worker) while no other
+   * write of the store runs: `job` gets the file and where appends go; what `appended` picks from its
+   * result is then taken in as if it had been written here (the values are read from the frames'
+   * bytes when first asked for).
+   */
+  appendFrom<T>(
+    job: (file: StoreFile, at: number) => Promise<T>,
+    appended: (result: T) => AppendedFrames,
+  ): Promise<T> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    let result: T;
+    const done = this.enqueue(async () => {
+      const at = this.end;
+      try {
+        result = await job(this.file, at);
+      } catch (error) {
+        // Nothing is known of what reached the file: drop it, so that it cannot come back on opening.
+        await this.file.truncate(at).catch(noop);
+        throw error;
+      }
+      this.takeIn(appended(result), at);
+      await this.afterWrite();
+    });
+    return done.then(() => result);
   }
 
   /** Waits for pending writes, then closes the file and releases and deletes the lock file. */
@@ -455,6 +522,36 @@ export class Store {
     await this.afterWrite();
   }
 
+  /** Takes in frames appended at `at` by someone else, in order (a key given twice ends with the last). */
+  private takeIn(frames: AppendedFrames, at: number): void {
+    const { bytes, keys, lengths } = frames;
+    const fresh = new Map<Key, Entry>();
+    let pos = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const length = lengths[i];
+      const entry = this.entries.get(key) ?? fresh.get(key);
+      if (entry) {
+        this.dead++;
+        if (entry.raw === null) this.undecoded++;
+        entry.value = null;
+        entry.offset = at + pos;
+        entry.length = length;
+        entry.raw = bytes;
+        entry.rawAt = pos;
+      } else {
+        fresh.set(key, { key, value: null, offset: at + pos, length, raw: bytes, rawAt: pos });
+        this.undecoded++;
+      }
+      pos += length;
+    }
+    this.entries.insertMany([...fresh.values()]);
+    this.end = at + pos;
+    if (this.listeners.size > 0) {
+      for (const key of keys) this.emit({ key, value: this.get(key) as StoredValue, deleted: false });
+    }
+  }
+
   private async writeDeletes(keys: Key[]): Promise<void> {
     const w = this.writer;
     w.reset();
@@ -555,6 +652,70 @@ export class Store {
     }
     if (failure) throw failure;
   }
+}
+
+const nameBytes = new Map<string, Uint8Array>();
+
+/** The UTF-8 of field names, kept once made. */
+function encodedNames(names: readonly string[]): Uint8Array[] {
+  return names.map((name) => {
+    let bytes = nameBytes.get(name);
+    if (!bytes) {
+      bytes = new TextEncoder().encode(name);
+      nameBytes.set(name, bytes);
+    }
+    return bytes;
+  });
+}
+
+/** Whether `data` and `score` can take a downloaded reply through their folder's own import. */
+export function canImportRecords(data: unknown, score: unknown): data is Store {
+  return (
+    data instanceof Store &&
+    score instanceof Store &&
+    data.folderOf() === score.folderOf() &&
+    typeof data.folderOf().importRecords === 'function'
+  );
+}
+
+/**
+ * Imports a downloaded reply of word records through the stores' folder (see `canImportRecords`):
+ * records into `data`, score entries into `score`. Gives the folder's reply; `takeInMs` is the time
+ * this thread spent taking in what was appended.
+ */
+export async function importRecordsInto(
+  data: Store,
+  score: Store,
+  reply: Uint8Array,
+  options: RecordsImportOptions,
+): Promise<RecordsImportReply & { takeInMs: number }> {
+  const folder = data.folderOf();
+  const run = folder.importRecords;
+  if (!run || score.folderOf() !== folder) throw new Error('These stores cannot take an import.');
+  let received = 0;
+  let takeInMs = 0;
+  const result = await data.appendFrom(
+    async (dataFile, dataAt) => {
+      const r = await score.appendFrom(
+        (scoreFile, scoreAt) =>
+          run.call(folder, reply, options, [
+            { file: dataFile, at: dataAt },
+            { file: scoreFile, at: scoreAt },
+          ]),
+        (r) => {
+          received = performance.now();
+          return r.appended[1];
+        },
+      );
+      takeInMs = performance.now() - received;
+      // The two stores take in their entries in separate tasks, so that neither holds up a frame long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      received = performance.now();
+      return r;
+    },
+    (r) => r.appended[0],
+  );
+  return { ...result, takeInMs: takeInMs + performance.now() - received };
 }
 
 function toPairs(entries: PutEntries): (readonly [Key, Value])[] {
