@@ -86,7 +86,8 @@ describe('the translation tab', () => {
 
     // Another language, chosen on the source side.
     await menu(page).selectOption('French');
-    expect(await menu(page).inputValue()).toBe('French');
+    // The menu shows the choice once it is stored.
+    await expect.poll(() => menu(page).inputValue()).toBe('French');
     await input(page).fill('merci beaucoup');
     await input(page).press('Enter');
     await expect.poll(() => result(page)).toBe('thank you very much');
