@@ -1,9 +1,9 @@
-import { IonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useController } from '../core/controller.ts';
 import { type DownloadOptions, type DownloadResult, downloadDictionary } from '../core/download.ts';
 import { LOAD_FAILED_TEXTS } from '../core/language.ts';
 import { openScreen, useBackDisabled } from '../core/navigator.tsx';
+import { IonAlert } from '../ui/ionic/IonAlert.ts';
 import './loading.css';
 
 /** The endless turning ring: 200 by 200, pale grey track, accent arc, stroke 4. */

@@ -1,4 +1,4 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { getController, useController } from '../core/controller.ts';
@@ -11,6 +11,7 @@ import {
 } from '../core/notifications.ts';
 import { writeSetting } from '../core/settings.ts';
 import { IonDatetime } from '../ui/ionic/IonDatetime.ts';
+import { IonModal } from '../ui/ionic/IonModal.ts';
 import { IonRange } from '../ui/ionic/IonRange.ts';
 import { IonToggle } from '../ui/ionic/IonToggle.ts';
 import { LanguageToggle, settingsToggleLook } from '../ui/LanguageToggle.tsx';
