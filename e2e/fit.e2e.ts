@@ -10,6 +10,7 @@ const SIZES = {
   small: { width: 320, height: 568 },
   compact: { width: 360, height: 640 },
   phone: { width: 390, height: 844 },
+  tablet: { width: 768, height: 1024 },
 } as const;
 
 /** Each word of the text of `selector` that is split over two lines (a break inside a word). */
@@ -107,17 +108,39 @@ describe('text that fits', () => {
     await untilMainScreen(page);
   });
 
-  test('the word view at 320 px: a long headword breaks between words only and stays on screen', async () => {
-    await page.setViewportSize(SIZES.small);
-    for (const word of ['skull and crossbones', 'sport utility vehicle']) {
-      await openWord(page, word);
-      await phone.screenshot(`fit-3-word-view-320-${word.split(' ')[0]}`);
-      expect(await brokenWords(page, '.home-word .color-sweep-text')).toEqual([]);
-      expect(await brokenWords(page, '.home-pronunciation .color-sweep-text')).toEqual([]);
-      const title = await textExtent(page, '.home-word .color-sweep-text');
-      expect(title.left).toBeGreaterThanOrEqual(0);
-      expect(title.right).toBeLessThanOrEqual(title.screen);
-      expect(title.lines).toBeLessThanOrEqual(2);
+  test('the word view: a long headword breaks between words only and its titles stay clear of the picture', async () => {
+    for (const size of [SIZES.small, SIZES.compact, SIZES.phone, SIZES.tablet]) {
+      await page.setViewportSize(size);
+      for (const word of ['skull and crossbones', 'sport utility vehicle']) {
+        await openWord(page, word);
+        // The picture card's scale-in is over once the titles have had their first sweep.
+        if (size === SIZES.small || size === SIZES.phone) {
+          await phone.screenshot(`fit-3-word-view-${size.width}-${word.split(' ')[0]}`);
+        }
+        expect(await brokenWords(page, '.home-word .color-sweep-text')).toEqual([]);
+        expect(await brokenWords(page, '.home-pronunciation .color-sweep-text')).toEqual([]);
+        const title = await textExtent(page, '.home-word .color-sweep-text');
+        expect(title.left).toBeGreaterThanOrEqual(0);
+        expect(title.right).toBeLessThanOrEqual(title.screen);
+        expect(title.lines).toBeLessThanOrEqual(2);
+        const pronunciation = (await page.locator('.home-pronunciation').boundingBox())!;
+        const picture = (await page.locator('.picture-card:not(.picture-card-out)').boundingBox())!;
+        const boxes = {
+          ...size,
+          word,
+          pronunciationBottom: Math.round(pronunciation.y + pronunciation.height),
+          pictureTop: Math.round(picture.y),
+          pictureBottom: Math.round(picture.y + picture.height),
+          pictureWidth: Math.round(picture.width),
+        };
+        expect({ ...boxes, clear: pronunciation.y + pronunciation.height <= picture.y + 0.5 }).toEqual({
+          ...boxes,
+          clear: true,
+        });
+        // The card keeps its width and stays above the bottom edge of its layer.
+        expect(boxes.pictureWidth).toBe(size.width >= 500 ? 400 : size.width - 100);
+        expect(picture.y + picture.height).toBeLessThanOrEqual(size.height - 30 + 0.5);
+      }
     }
   });
 

@@ -207,6 +207,30 @@ describe('the picture card', () => {
   });
 });
 
+describe('the picture card below the titles', () => {
+  test('starts no higher than the titles end, and its height is what is left of the screen', () => {
+    appleWithTwoSenses();
+    let titlesBottom = 200;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const bottom = this.classList.contains('home-titles') ? titlesBottom : 0;
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, width: 0, height: bottom, bottom } as DOMRect;
+    });
+    const view = render(<Home processKey={createProcessKey()} />);
+    const placed = () => ({
+      from: view.container
+        .querySelector<HTMLElement>('.home-picture-layer')!
+        .style.getPropertyValue('--titles-bottom'),
+      maxHeight: view.container.querySelector<HTMLElement>('.picture-card')!.style.maxHeight,
+    });
+    expect(placed()).toEqual({ from: '205px', maxHeight: `${window.innerHeight - 30 - 205}px` });
+    // Whatever moved the titles (a taller bar above them), the next build measures them again.
+    titlesBottom = 260.2;
+    notify();
+    expect(placed()).toEqual({ from: '266px', maxHeight: `${window.innerHeight - 30 - 266}px` });
+    vi.restoreAllMocks();
+  });
+});
+
 describe('gestures and buttons', () => {
   test('a tap pauses the bar and the next tap runs it on', () => {
     appleWithTwoSenses();

@@ -1,6 +1,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, close, refresh, search, shareSocial, volumeHigh } from 'ionicons/icons';
-import { type PointerEvent as ReactPointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type Controller, useController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { partFromMenuValue, partMenuItems, partMenuLabel } from '../core/parts.ts';
@@ -24,6 +33,37 @@ import './Home.css';
 /** Width of the picture card on a screen `screenWidth` wide. */
 export function pictureWidth(screenWidth: number): number {
   return screenWidth >= 500 ? 400 : screenWidth - 100;
+}
+
+/** Room kept between the pronunciation and the picture card below it. */
+const TITLES_GAP = 5;
+
+/**
+ * How far below the top of `screen` the titles end, with a small gap: the picture card starts no
+ * higher. Measured after every build (the top bar and the search bar differ in height) and whenever
+ * the titles or the screen change size (a long headword shrinks to fit, the phone turns).
+ */
+function useTitlesBottom(
+  screen: RefObject<HTMLElement | null>,
+  titles: RefObject<HTMLElement | null>,
+): number {
+  const [bottom, setBottom] = useState(0);
+  const measure = () => {
+    if (!screen.current || !titles.current) return;
+    const below = titles.current.getBoundingClientRect().bottom - screen.current.getBoundingClientRect().top;
+    const next = below > 0 ? Math.ceil(below) + TITLES_GAP : 0;
+    setBottom((previous) => (previous === next ? previous : next));
+  };
+  const latest = useRef(measure);
+  latest.current = measure;
+  useLayoutEffect(() => latest.current());
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => latest.current());
+    for (const element of [titles.current, screen.current]) if (element) observer.observe(element);
+    return () => observer.disconnect();
+  }, [screen, titles]);
+  return bottom;
 }
 
 const ignore = () => {};
@@ -237,6 +277,9 @@ export function Home({ processKey: givenKey }: HomeProps) {
   );
   useEffect(() => () => tracker.dispose(), [tracker]);
   const gestureRef = useNoBrowserPan<HTMLDivElement>();
+  const homeRef = useRef<HTMLDivElement>(null);
+  const titlesRef = useRef<HTMLDivElement>(null);
+  const titlesBottom = useTitlesBottom(homeRef, titlesRef);
 
   // Times are the events' own, so a late handler does not make a quick swipe look slow.
   const pointer = {
@@ -278,18 +321,18 @@ export function Home({ processKey: givenKey }: HomeProps) {
   const label = c.language === 'VN' ? 'Học' : 'Learn';
 
   return (
-    <div className="home" data-testid="home">
+    <div ref={homeRef} className="home" data-testid="home">
       {/* 1: the blurred backdrop */}
       <BlurredBackdrop src={pictureSrc} />
 
-      {/* 2: the picture card */}
-      <div className="home-picture-layer">
+      {/* 2: the picture card: centred, but never as high as the titles in front of it */}
+      <div className="home-picture-layer" style={{ '--titles-bottom': `${titlesBottom}px` } as CSSProperties}>
         {pictureSrc !== undefined && (
           <PictureCard
             senseIndex={c.senseIndex}
             src={pictureSrc}
             width={pictureWidth(screen.width)}
-            maxHeight={screen.height - 30}
+            maxHeight={Math.max(0, screen.height - 30 - titlesBottom)}
           />
         )}
       </div>
@@ -348,7 +391,7 @@ export function Home({ processKey: givenKey }: HomeProps) {
         <div style={{ height: 15, flex: 'none' }} />
 
         <div ref={gestureRef} className="home-gesture-area" data-testid="gesture-area" {...pointer}>
-          <div className="home-titles">
+          <div ref={titlesRef} className="home-titles">
             <ColorSweepText
               key={`word-${c.currentWord}`}
               texts={[c.currentWord]}
