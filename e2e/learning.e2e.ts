@@ -124,13 +124,31 @@ describe('the learning screen', () => {
     expect(await guide(page)).toBe('sắp xếp ký tự để được phát âm đúng');
     expect((await tileChars(page)).sort()).toEqual(['b', 'k', 'ʊ']);
     expect(await gameBar(page)).toBe(0);
-    await spell(page, 'kʊb');
-    await expect.poll(() => overlay(page), { interval: 50 }).toBe('false');
+    // While the overlay shows, the dots take no tap: at the moment it appears, what lies under a finger on
+    // a dot must not be that dot (the page watches for it, so a slow machine cannot miss the second).
+    await spell(page, 'kʊ');
+    await page.evaluate(() => {
+      const w = window as unknown as { underDot?: Promise<string> };
+      w.underDot = new Promise<string>((resolve) => {
+        const watcher = new MutationObserver(() => {
+          const shown = document.querySelector('[data-testid="result-overlay"]');
+          if (!shown) return;
+          watcher.disconnect();
+          const dot = document.querySelector('[aria-label="game 3"]') as HTMLElement;
+          const box = dot.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          const takesTap = !!hit && dot.contains(hit) && !hit.closest('[inert]');
+          resolve(`${shown.getAttribute('data-right')} ${takesTap ? 'dot takes the tap' : 'dot blocked'}`);
+        });
+        watcher.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await spell(page, 'b');
+    expect(await page.evaluate(() => (window as unknown as { underDot: Promise<string> }).underDot)).toBe(
+      'false dot blocked',
+    );
     await phone.screenshot('learning-3-wrong-overlay');
-    // While the overlay shows, the dots take no tap.
-    const dot = (await page.getByLabel('game 3').boundingBox())!;
-    await page.touchscreen.tap(dot.x + dot.width / 2, dot.y + dot.height / 2);
-    await expect.poll(() => overlay(page), { timeout: 3000 }).toBe('none');
+    await expect.poll(() => overlay(page)).toBe('none');
     expect(await learnTab(page)).toBe('1');
     expect(await slotChars(page)).toEqual(['k', 'ʊ', 'b']);
     await page.getByRole('button', { name: 'Đặt lại' }).click();
