@@ -144,7 +144,7 @@ describe('record screens', () => {
       await openRecords('setting-history');
       await expect.poll(label).toBe('1-100/106');
       expect((await historyWords()).slice(0, 2)).toEqual([chosen, viewed[104]]);
-    });
+    }, 180_000); // 105 words viewed one by one: room for a busy machine
 
     test('a range ending today lists nothing; "xóa" then removes nothing, and after a restart the range is today again', async () => {
       await pickToDate(today());
