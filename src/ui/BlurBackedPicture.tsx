@@ -12,6 +12,8 @@ export interface BlurBackedPictureProps {
   style?: CSSProperties;
   /** Shown instead when the picture cannot be loaded; without it the box stays empty. */
   fallbackSrc?: string;
+  /** Loaded only when the box comes near the screen (for long lists). */
+  lazy?: boolean;
 }
 
 /**
@@ -28,11 +30,14 @@ export function BlurBackedPicture({
   className,
   style,
   fallbackSrc,
+  lazy = false,
 }: BlurBackedPictureProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const shown = [src, fallbackSrc].find((address) => address && !failed.has(address)) ?? '';
   const broken = shown === '';
   const fail = () => setFailed((set) => new Set(set).add(shown));
+  // Decoded off the main thread: a new picture never holds up the frame that shows its box.
+  const loading = lazy ? 'lazy' : undefined;
   return (
     <div
       className={['blur-backed-picture', className].filter(Boolean).join(' ')}
@@ -54,6 +59,8 @@ export function BlurBackedPicture({
             alt=""
             aria-hidden="true"
             draggable={false}
+            loading={loading}
+            decoding="async"
             onError={fail}
             style={{
               position: 'absolute',
@@ -70,6 +77,8 @@ export function BlurBackedPicture({
             src={shown}
             alt={alt}
             draggable={false}
+            loading={loading}
+            decoding="async"
             onError={fail}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
           />
