@@ -100,7 +100,6 @@ function RowPicture({
         width={width}
         height={height}
         radius={8}
-        lazy
       />
       {badge !== undefined && (
         <div className="list-score-row-badge" data-testid="score-row-badge">

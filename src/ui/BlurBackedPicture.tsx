@@ -12,12 +12,11 @@ export interface BlurBackedPictureProps {
   style?: CSSProperties;
   /** Shown instead when the picture cannot be loaded; without it the box stays empty. */
   fallbackSrc?: string;
-  /** Loaded only when the box comes near the screen (for long lists). */
-  lazy?: boolean;
 }
 
 /**
- * A picture drawn twice in one box: a copy covering the box under a blur (sigma 6, 80 % opacity),
+ * A picture drawn twice in one box, decoded off the main thread so that a new picture never holds up
+ * the frame that shows its box: a copy covering the box under a blur (sigma 6, 80 % opacity),
  * beneath a copy that fits inside it; both clipped to the same rounded corners. A picture that cannot
  * be loaded gives way to `fallbackSrc`, or else leaves the box empty.
  */
@@ -30,14 +29,11 @@ export function BlurBackedPicture({
   className,
   style,
   fallbackSrc,
-  lazy = false,
 }: BlurBackedPictureProps) {
   const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
   const shown = [src, fallbackSrc].find((address) => address && !failed.has(address)) ?? '';
   const broken = shown === '';
   const fail = () => setFailed((set) => new Set(set).add(shown));
-  // Decoded off the main thread: a new picture never holds up the frame that shows its box.
-  const loading = lazy ? 'lazy' : undefined;
   return (
     <div
       className={['blur-backed-picture', className].filter(Boolean).join(' ')}
@@ -59,7 +55,6 @@ export function BlurBackedPicture({
             alt=""
             aria-hidden="true"
             draggable={false}
-            loading={loading}
             decoding="async"
             onError={fail}
             style={{
@@ -77,7 +72,6 @@ export function BlurBackedPicture({
             src={shown}
             alt={alt}
             draggable={false}
-            loading={loading}
             decoding="async"
             onError={fail}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
