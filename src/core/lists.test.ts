@@ -115,6 +115,19 @@ describe('lists over the store engine, from the stored fields only', () => {
     await store.close();
   });
 
+  test('a word that differs from its key is listed as the word; one without a text "word" fails the list', async () => {
+    const folder = nodeFolder(dirs.make());
+    const store = await openStore(folder, 'data');
+    await store.put('k1', { word: 'Pear', type: 'noun', category: 'food' });
+    await store.put('apple', wordRecord('apple', { type: 'noun', category: 'food' }));
+    globals.box = store;
+    expect(await getListCategory('food')).toEqual(['apple', 'Pear']);
+    await store.put('k2', { type: 'verb', category: 'food' });
+    expect(await getListType('noun')).toEqual(['apple', 'Pear']);
+    await expect(getListCategory('food')).rejects.toThrow(/has no text "word"/);
+    await store.close();
+  });
+
   test('the index read ahead in slices serves the first list without reading the store again', async () => {
     const folder = nodeFolder(dirs.make());
     const store = await openStore(folder, 'data');

@@ -8,17 +8,22 @@ type Field = (typeof FIELDS)[number];
 type Fields = (string | undefined)[];
 
 /**
- * "word", "type" and "category" of every record of "data", one list per field, by position: read
- * once from the stored bytes of those fields only (never decoding whole records), and kept while the
- * store is unchanged. A word equal to its key is the key itself, and the few distinct types and
- * categories are each held once.
+ * "word", "type" and "category" of every record of "data", by position: read once from the stored
+ * bytes of those fields only (never decoding whole records), and kept while the store is unchanged.
+ * A word is its key, but for the few that differ; the few distinct types and categories are each
+ * held once, in a table, and every position holds only its entry's number there.
  */
 interface ListIndex {
   box: Box;
   length: number;
   fileSize: number | undefined;
-  fields: [Fields, Fields, Fields];
-  shared: Map<string, string>;
+  /** The words that differ from their keys, by position. */
+  words: Map<number, string | undefined>;
+  /** Per position, the number in `texts` of its type and of its category; 0 for none. */
+  types: Uint16Array | Uint32Array;
+  categories: Uint16Array | Uint32Array;
+  texts: (string | undefined)[];
+  numbers: Map<string, number>;
   done: number;
 }
 
@@ -33,24 +38,25 @@ function fieldsAt(box: Box, position: number): Fields {
   });
 }
 
-function shared(current: ListIndex, text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  const held = current.shared.get(text);
-  if (held !== undefined) return held;
-  current.shared.set(text, text);
-  return text;
+function numberOf(current: ListIndex, text: string | undefined): number {
+  if (text === undefined) return 0;
+  let n = current.numbers.get(text);
+  if (n === undefined) {
+    n = current.texts.length;
+    current.texts.push(text);
+    current.numbers.set(text, n);
+  }
+  return n;
 }
 
 /** Reads the fields of positions from `current.done` on, until `until`. */
 function fill(current: ListIndex, until: number): void {
   const end = Math.min(until, current.length);
-  const [words, types, categories] = current.fields;
   for (let p = current.done; p < end; p++) {
     const [word, type, category] = fieldsAt(current.box, p);
-    const key = current.box.keyAt(p);
-    words[p] = word === key ? key : word;
-    types[p] = shared(current, type);
-    categories[p] = shared(current, category);
+    if (word !== current.box.keyAt(p)) current.words.set(p, word);
+    current.types[p] = numberOf(current, type);
+    current.categories[p] = numberOf(current, category);
   }
   current.done = Math.max(current.done, end);
 }
@@ -68,12 +74,18 @@ function currentIndex(): ListIndex {
     index.fileSize === fileSize;
   if (!unchanged || !index) {
     const n = box.length;
+    // Two numbers per record at most, and one for none.
+    const numbers = (): Uint16Array | Uint32Array =>
+      2 * n + 1 <= 0xffff ? new Uint16Array(n) : new Uint32Array(n);
     index = {
       box,
       length: n,
       fileSize,
-      fields: [new Array(n), new Array(n), new Array(n)],
-      shared: new Map(),
+      words: new Map(),
+      types: numbers(),
+      categories: numbers(),
+      texts: [undefined],
+      numbers: new Map(),
       done: 0,
     };
   }
@@ -100,7 +112,12 @@ export async function prepareListIndex(slice = 1000): Promise<void> {
 }
 
 function recordText(current: ListIndex, key: Field, position: number): string {
-  const value = current.fields[FIELDS.indexOf(key)][position];
+  const value =
+    key === 'word'
+      ? current.words.has(position)
+        ? current.words.get(position)
+        : current.box.keyAt(position)
+      : current.texts[(key === 'type' ? current.types : current.categories)[position]];
   if (typeof value !== 'string')
     throw new TypeError(`The word record at position ${position} has no text "${key}".`);
   return value;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
 import { partFromMenuValue, partMenuItems } from '../core/parts.ts';
@@ -68,6 +68,18 @@ function ScoreRings({
     </div>
   );
 }
+
+/** Room above and below a row's picture (its margin in the style sheet). */
+const PICTURE_MARGIN = 10;
+
+/**
+ * A row or cell `height` high that is laid out and painted only near the screen; its height
+ * stands in for it elsewhere, so the list scrolls as if all were drawn.
+ */
+const offScreen = (height: number): CSSProperties => ({
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${height}px`,
+});
 
 function RowPicture({
   src,
@@ -137,6 +149,7 @@ function Rows({
             className="list-score-row"
             data-testid="score-row"
             data-word={row.word}
+            style={offScreen(layout.cardHeight + 2 * PICTURE_MARGIN)}
             onClick={() => onOpen(k, row.word)}
           >
             <RowPicture
@@ -170,6 +183,7 @@ function Rows({
           className="list-score-cell"
           data-testid="score-row"
           data-word={row.word}
+          style={offScreen(cell)}
           onClick={() => onOpen(k, row.word)}
         >
           <div className="list-score-cell-column">

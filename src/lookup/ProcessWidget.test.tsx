@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Controller, resetControllerForTests } from '../core/controller.ts';
 import {
   createProcessKey,
@@ -8,6 +8,8 @@ import {
   Progress,
   pieceCount,
   readingTime,
+  TIMER_STEP,
+  timerClock,
 } from './ProcessWidget.tsx';
 
 /** A frame clock moved by hand: each `advance` runs the frames due. */
@@ -81,6 +83,35 @@ describe('Progress', () => {
     expect(progress.value).toBe(1);
     expect(progress.status).toBe('completed');
     expect(clock.pending).toBe(0);
+  });
+
+  test('on the timer clock: steps of at most the step, the end exactly on time, a stop between steps where it stands', () => {
+    vi.useFakeTimers();
+    try {
+      const progress = new Progress(timerClock);
+      const values: number[] = [];
+      progress.addListener(() => values.push(progress.value));
+      progress.duration = 250;
+      progress.forward();
+      vi.advanceTimersByTime(TIMER_STEP);
+      expect(progress.value).toBeCloseTo(0.4, 3);
+      vi.advanceTimersByTime(30);
+      // No step yet, but the stop takes the value of its moment.
+      progress.stop();
+      expect(progress.status).toBe('stopped');
+      expect(progress.value).toBeCloseTo(0.52, 3);
+      vi.advanceTimersByTime(1000);
+      expect(progress.value).toBeCloseTo(0.52, 3);
+      progress.forward();
+      vi.advanceTimersByTime(119);
+      expect(progress.status).toBe('forward');
+      vi.advanceTimersByTime(1);
+      expect(progress.status).toBe('completed');
+      expect(values.at(-1)).toBe(1);
+      expect(values.length).toBeLessThanOrEqual(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('reset goes back to 0 and stops', () => {

@@ -27,7 +27,8 @@ export type ProgressStatus = 'dismissed' | 'forward' | 'stopped' | 'completed';
 /** The display's frame clock. */
 export interface FrameClock {
   now(): number;
-  request(callback: (time: number) => void): number;
+  /** Calls back at the next step; `remaining` is how long the caller still has to run, in ms. */
+  request(callback: (time: number) => void, remaining?: number): number;
   cancel(id: number): void;
 }
 
@@ -35,6 +36,23 @@ export const displayClock: FrameClock = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(callback),
   cancel: (id) => cancelAnimationFrame(id),
+};
+
+/** Steps of the timer clock at most, in ms. */
+export const TIMER_STEP = 100;
+
+/**
+ * A clock of timers for a value whose look is animated elsewhere (by the compositor): steps of
+ * `TIMER_STEP` ms at most, and exactly at the end, so that no work is asked of every frame.
+ */
+export const timerClock: FrameClock = {
+  now: () => performance.now(),
+  request: (callback, remaining = 0) =>
+    window.setTimeout(
+      () => callback(performance.now()),
+      Math.max(0, Math.min(TIMER_STEP, Math.ceil(remaining))),
+    ),
+  cancel: (id) => window.clearTimeout(id),
 };
 
 /**
@@ -84,7 +102,16 @@ export class Progress {
   /** Stops where the value stands. */
   stop(): void {
     this.cancelFrame();
-    if (this.status === 'forward') this.status = 'stopped';
+    if (this.status !== 'forward') return;
+    // Between steps the value has run on since the last one.
+    const value = Math.min(1, this.startValue + (this.clock.now() - this.startTime) / this.duration);
+    if (value > this.value && value < 1) {
+      this.value = value;
+      this.status = 'stopped';
+      this.emit();
+      return;
+    }
+    this.status = 'stopped';
   }
 
   /** Back to 0, stopped. */
@@ -104,7 +131,8 @@ export class Progress {
   }
 
   private schedule(): void {
-    this.frame = this.clock.request(() => this.tick());
+    const remaining = (1 - this.value) * this.duration;
+    this.frame = this.clock.request(() => this.tick(), remaining);
   }
 
   private tick(): void {
@@ -185,6 +213,13 @@ export function nextSense(controller: Controller): number {
   return controller.senseIndex < controller.meanings.length - 1 ? controller.senseIndex + 1 : 0;
 }
 
+/** Timers where the compositor animates the fill, else the frame clock that draws every value. */
+function barClock(): FrameClock {
+  return typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function'
+    ? timerClock
+    : displayClock;
+}
+
 export interface ProcessWidgetProps {
   processKey: ProcessKey;
   clock?: FrameClock;
@@ -195,7 +230,7 @@ export interface ProcessWidgetProps {
  * next sense. Every notification of the controller restarts it from zero with the time of the sense
  * then shown.
  */
-export function ProcessWidget({ processKey, clock = displayClock }: ProcessWidgetProps) {
+export function ProcessWidget({ processKey, clock = barClock() }: ProcessWidgetProps) {
   const controller = useController();
   const version = controller.getVersion();
   const progressRef = useRef<Progress | null>(null);

@@ -208,7 +208,8 @@ export function WordSearchBar({ holder, searchToHome, host }: WordSearchBarProps
             fieldStyle={fieldLooks[host]}
             inputTestId="search-input"
             suggestionsCallback={suggestionRequest}
-            itemKey={(suggestion) => suggestion}
+            // Rows keyed by position: a keystroke changes the texts and pictures of the rows shown
+            // rather than building new ones.
             itemBuilder={(suggestion) => <SuggestionRow suggestion={suggestion} language={c.language} />}
             onSuggestionSelected={(suggestion) => {
               void selectSuggestion(suggestion, searchToHome).catch(() => {});

@@ -15,7 +15,8 @@ export interface BlurBackedPictureProps {
 }
 
 /**
- * A picture drawn twice in one box: a copy covering the box under a blur (sigma 6, 80 % opacity),
+ * A picture drawn twice in one box, decoded off the main thread so that a new picture never holds up
+ * the frame that shows its box: a copy covering the box under a blur (sigma 6, 80 % opacity),
  * beneath a copy that fits inside it; both clipped to the same rounded corners. A picture that cannot
  * be loaded gives way to `fallbackSrc`, or else leaves the box empty.
  */
@@ -54,6 +55,7 @@ export function BlurBackedPicture({
             alt=""
             aria-hidden="true"
             draggable={false}
+            decoding="async"
             onError={fail}
             style={{
               position: 'absolute',
@@ -70,6 +72,7 @@ export function BlurBackedPicture({
             src={shown}
             alt={alt}
             draggable={false}
+            decoding="async"
             onError={fail}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }}
           />

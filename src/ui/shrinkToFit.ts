@@ -1,5 +1,23 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 
+// One observer for every fitted element: the measurements of a change come in one callback, all read
+// before any of them is drawn anew, instead of one callback (and one layout) per element.
+let shared: ResizeObserver | undefined;
+const measures = new WeakMap<Element, () => void>();
+
+function observe(element: Element, measure: () => void): () => void {
+  shared ??= new ResizeObserver((entries) => {
+    for (const entry of entries) measures.get(entry.target)?.();
+  });
+  const observer = shared;
+  measures.set(element, measure);
+  observer.observe(element);
+  return () => {
+    measures.delete(element);
+    observer.unobserve(element);
+  };
+}
+
 /**
  * The font size at which the one-line text of an element (no wrapping, overflow hidden) fits its
  * width: undefined while `fontSize` fits, else as much smaller as needed but not below `minSize`.
@@ -30,11 +48,14 @@ export function useShrinkToFit<T extends HTMLElement>(
       }
       setFitted(Math.max(minSize, Math.floor(fontSize * ((room - 0.5) / natural) * 10) / 10));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    // The observer's first report comes after layout and before paint, so the first frame drawn
+    // is already fitted, without a layout forced per element; content the page skips (far off screen
+    // in a long list) is reported, and measured, once it is drawn.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    return observe(element, measure);
   }, [content, fontSize, minSize]);
   return [ref, fitted];
 }
