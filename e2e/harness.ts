@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -118,4 +118,11 @@ export function usePhone(options?: PhoneOptions): Phone {
   const device = new Phone(options);
   afterAll(() => device.dispose());
   return device;
+}
+
+/** Starts the phone, gathers the page's uncaught errors into `errors` and opens a DevTools session on it. */
+export async function startWatched(phone: Phone, errors: string[]): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await phone.start();
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { page, cdp: await page.context().newCDPSession(page) };
 }

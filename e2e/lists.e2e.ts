@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { removeDiacritics } from '../src/core/diacritics.ts';
 import { pressBack, throughFirstRun } from './fixtures/firstRun.ts';
-import { usePhone } from './harness.ts';
+import { startWatched, usePhone } from './harness.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const json = <T>(path: string): T => JSON.parse(readFileSync(join(root, path), 'utf8'));
@@ -105,9 +105,7 @@ describe('the word lists', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    page = await phone.start();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    cdp = await page.context().newCDPSession(page);
+    ({ page, cdp } = await startWatched(phone, pageErrors));
   });
 
   test('the browse page: four bundles, five sample cards each with picture and meanings, the end cards', async () => {

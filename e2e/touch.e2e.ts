@@ -2,7 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { untilMainScreen } from './fixtures/firstRun.ts';
 import { clicksSeen, quickSwipe, recordClicks, tapOn } from './fixtures/touch.ts';
-import { usePhone } from './harness.ts';
+import { startWatched, usePhone } from './harness.ts';
 
 // Every tap below comes straight after a quick swipe (a fling): the browser must not keep it for
 // itself to stop a fling of its own; the app gets it at once.
@@ -13,9 +13,7 @@ describe('taps right after a swipe, and a double tap on the welcome arrow', () =
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    page = await phone.start();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    cdp = await page.context().newCDPSession(page);
+    ({ page, cdp } = await startWatched(phone, pageErrors));
   });
 
   test('a double tap on the welcome arrow opens the introduction on its first page', async () => {

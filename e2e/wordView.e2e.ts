@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { usePhone } from './harness.ts';
+import { startWatched, usePhone } from './harness.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -186,9 +186,7 @@ describe('the word view, by touch', () => {
   const pageErrors: string[] = [];
 
   beforeAll(async () => {
-    page = await phone.start();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    cdp = await page.context().newCDPSession(page);
+    ({ page, cdp } = await startWatched(phone, pageErrors));
     await firstRun(page, 'EN');
   });
 
