@@ -133,21 +133,31 @@ export function sortWords(words: string[]): string[] {
   });
 }
 
-async function collect(matches: (current: ListIndex, position: number) => boolean): Promise<string[]> {
+/**
+ * The headwords of the positions whose `field` passes `matches`, sorted. Each distinct text is
+ * tested once; a position is then only its text's number looked up.
+ */
+async function collect(field: 'type' | 'category', matches: (text: string) => boolean): Promise<string[]> {
   const current = listIndex();
+  const numbers = field === 'type' ? current.types : current.categories;
+  // Per text number: 1 passes, 2 fails, 0 not yet tested.
+  const verdicts = new Uint8Array(current.texts.length);
   const result: string[] = [];
   for (let p = 0; p < current.length; p++) {
-    if (matches(current, p)) result.push(recordText(current, 'word', p));
+    const n = numbers[p];
+    let verdict = verdicts[n];
+    if (verdict === 0) {
+      verdict = matches(recordText(current, field, p)) ? 1 : 2;
+      verdicts[n] = verdict;
+    }
+    if (verdict === 1) result.push(recordText(current, 'word', p));
   }
   return sortWords(result);
 }
 
 /** The headwords whose "type" starts with `key` or holds a blank followed by `key`, sorted. */
 export function getListType(key: string): Promise<string[]> {
-  return collect((current, p) => {
-    const type = recordText(current, 'type', p);
-    return type.startsWith(key) || type.includes(` ${key}`);
-  });
+  return collect('type', (type) => type.startsWith(key) || type.includes(` ${key}`));
 }
 
 /**
@@ -155,8 +165,7 @@ export function getListType(key: string): Promise<string[]> {
  * and case-sensitive), or, for "no category", those whose "category" is ",", sorted.
  */
 export function getListCategory(key: string): Promise<string[]> {
-  return collect((current, p) => {
-    const category = recordText(current, 'category', p);
-    return key === NO_CATEGORY ? category === ',' : category.split(',').includes(key);
-  });
+  return collect('category', (category) =>
+    key === NO_CATEGORY ? category === ',' : category.split(',').includes(key),
+  );
 }
