@@ -123,14 +123,13 @@ function recordText(current: ListIndex, key: Field, position: number): string {
   return value;
 }
 
-/** Sorts headwords by their lower-case forms, code unit by code unit. */
+/** Sorts headwords by their lower-case forms, code unit by code unit (in place, and returns them). */
 export function sortWords(words: string[]): string[] {
-  const lower = new Map(words.map((w) => [w, w.toLowerCase()]));
-  return words.sort((a, b) => {
-    const x = lower.get(a) ?? a;
-    const y = lower.get(b) ?? b;
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  // Each word's lower-case form is made once and travels with it through the sort.
+  const pairs = words.map((word) => ({ word, lower: word.toLowerCase() }));
+  pairs.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
+  for (let i = 0; i < pairs.length; i++) words[i] = pairs[i].word;
+  return words;
 }
 
 /**
