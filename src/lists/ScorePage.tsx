@@ -139,50 +139,45 @@ interface RowProps {
   onOpen: (position: number, word: string) => void;
 }
 
+/** A row's height in the list (its picture's and the picture's margins), or a cell's in the grid. */
+const boxHeight = (layout: ScoreLayout, cell: number) =>
+  layout.kind === 'list' ? layout.cardHeight + 2 * PICTURE_MARGIN : cell;
+
 /** One word of the part: a row of the list, or a cell of the grid. */
 const Row = memo(function Row({ position, row, score, layout, cell, labels, onOpen }: RowProps) {
-  if (layout.kind === 'list') {
-    return (
-      <button
-        type="button"
-        className="list-score-row"
-        data-testid="score-row"
-        data-word={row.word}
-        style={offScreen(layout.cardHeight + 2 * PICTURE_MARGIN)}
-        onClick={() => onOpen(position, row.word)}
-      >
-        <RowPicture src={row.picture} badge={row.badge} width={layout.cardWidth} height={layout.cardHeight} />
-        <div className="list-score-row-column">
-          <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
-          <div style={{ height: 10 }} />
-          <ScoreRings score={score} labels={labels} radius={layout.ringRadius} upright={false} />
-        </div>
-      </button>
-    );
-  }
+  const list = layout.kind === 'list';
+  const picture = (
+    <RowPicture src={row.picture} badge={row.badge} width={layout.cardWidth} height={layout.cardHeight} />
+  );
+  const texts = <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />;
+  const rings = <ScoreRings score={score} labels={labels} radius={layout.ringRadius} upright={!list} />;
   return (
     <button
       type="button"
-      className="list-score-cell"
+      className={list ? 'list-score-row' : 'list-score-cell'}
       data-testid="score-row"
       data-word={row.word}
-      style={offScreen(cell)}
+      style={offScreen(boxHeight(layout, cell))}
       onClick={() => onOpen(position, row.word)}
     >
-      <div className="list-score-cell-column">
-        <div className="list-score-cell-top">
-          <RowPicture
-            src={row.picture}
-            badge={row.badge}
-            width={layout.cardWidth}
-            height={layout.cardHeight}
-          />
-          <ScoreRings score={score} labels={labels} radius={layout.ringRadius} upright />
+      {list ? (
+        <>
+          {picture}
+          <div className="list-score-row-column">
+            {texts}
+            <div style={{ height: 10 }} />
+            {rings}
+          </div>
+        </>
+      ) : (
+        <div className="list-score-cell-column">
+          <div className="list-score-cell-top">
+            {picture}
+            {rings}
+          </div>
+          <div className="list-score-cell-texts">{texts}</div>
         </div>
-        <div className="list-score-cell-texts">
-          <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
-        </div>
-      </div>
+      )}
     </button>
   );
 });
@@ -233,11 +228,8 @@ function Rows({
     return afterNextFrame(() => setComplete(part));
   }, [part, complete]);
   const cell = layout.kind === 'grid' ? screen.width / layout.columns : 0;
-  const perScreen =
-    layout.kind === 'list'
-      ? Math.ceil(screen.height / (layout.cardHeight + 2 * PICTURE_MARGIN))
-      : Math.ceil(screen.height / cell) * layout.columns;
   const perLine = layout.kind === 'list' ? 1 : layout.columns;
+  const perScreen = Math.ceil(screen.height / boxHeight(layout, cell)) * perLine;
   const drawn = complete === part ? rows.length : Math.min(rows.length, perScreen + ROWS_AHEAD * perLine);
   const boxes: ReactNode[] = [];
   for (let k = 0; k < rows.length; k++) {
@@ -258,7 +250,7 @@ function Rows({
           key={k}
           data-testid="score-row-space"
           aria-hidden="true"
-          style={{ height: layout.kind === 'list' ? layout.cardHeight + 2 * PICTURE_MARGIN : cell }}
+          style={{ height: boxHeight(layout, cell) }}
         />
       ),
     );
