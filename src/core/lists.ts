@@ -123,31 +123,40 @@ function recordText(current: ListIndex, key: Field, position: number): string {
   return value;
 }
 
-/** Sorts headwords by their lower-case forms, code unit by code unit. */
+/** Sorts headwords by their lower-case forms, code unit by code unit (in place, and returns them). */
 export function sortWords(words: string[]): string[] {
-  const lower = new Map(words.map((w) => [w, w.toLowerCase()]));
-  return words.sort((a, b) => {
-    const x = lower.get(a) ?? a;
-    const y = lower.get(b) ?? b;
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  // Each word's lower-case form is made once and travels with it through the sort.
+  const pairs = words.map((word) => ({ word, lower: word.toLowerCase() }));
+  pairs.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
+  for (let i = 0; i < pairs.length; i++) words[i] = pairs[i].word;
+  return words;
 }
 
-async function collect(matches: (current: ListIndex, position: number) => boolean): Promise<string[]> {
+/**
+ * The headwords of the positions whose `field` passes `matches`, sorted. Each distinct text is
+ * tested once; a position is then only its text's number looked up.
+ */
+async function collect(field: 'type' | 'category', matches: (text: string) => boolean): Promise<string[]> {
   const current = listIndex();
+  const numbers = field === 'type' ? current.types : current.categories;
+  // Per text number: 1 passes, 2 fails, 0 not yet tested.
+  const verdicts = new Uint8Array(current.texts.length);
   const result: string[] = [];
   for (let p = 0; p < current.length; p++) {
-    if (matches(current, p)) result.push(recordText(current, 'word', p));
+    const n = numbers[p];
+    let verdict = verdicts[n];
+    if (verdict === 0) {
+      verdict = matches(recordText(current, field, p)) ? 1 : 2;
+      verdicts[n] = verdict;
+    }
+    if (verdict === 1) result.push(recordText(current, 'word', p));
   }
   return sortWords(result);
 }
 
 /** The headwords whose "type" starts with `key` or holds a blank followed by `key`, sorted. */
 export function getListType(key: string): Promise<string[]> {
-  return collect((current, p) => {
-    const type = recordText(current, 'type', p);
-    return type.startsWith(key) || type.includes(` ${key}`);
-  });
+  return collect('type', (type) => type.startsWith(key) || type.includes(` ${key}`));
 }
 
 /**
@@ -155,8 +164,7 @@ export function getListType(key: string): Promise<string[]> {
  * and case-sensitive), or, for "no category", those whose "category" is ",", sorted.
  */
 export function getListCategory(key: string): Promise<string[]> {
-  return collect((current, p) => {
-    const category = recordText(current, 'category', p);
-    return key === NO_CATEGORY ? category === ',' : category.split(',').includes(key);
-  });
+  return collect('category', (category) =>
+    key === NO_CATEGORY ? category === ',' : category.split(',').includes(key),
+  );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registerAppScreens } from '../app/testing.ts';
 import type { Controller } from '../core/controller.ts';
@@ -29,6 +29,9 @@ const words = Array.from({ length: 120 }, (_, i) => `w${String(i).padStart(3, '0
 
 const rows = () => screen.queryAllByTestId('score-row');
 const rowWords = () => rows().map((row) => row.dataset.word);
+const spaces = () => screen.queryAllByTestId('score-row-space');
+/** The rows below the first screen are drawn a frame later: waits for them. */
+const allDrawn = () => waitFor(() => expect(spaces()).toHaveLength(0));
 // Role queries over the whole page weigh every one of its 50 rows: the header row holds the arrows.
 const header = () => screen.getByTestId('score-part-label').parentElement as HTMLElement;
 const arrow = (name: 'previous' | 'next') => within(header()).getByRole('button', { name });
@@ -66,6 +69,7 @@ afterEach(() => {
 describe('the list score screen', { timeout: 20_000 }, () => {
   test('part 1 of 3: 50 rows with picture, word, pronunciation, meanings and four labelled rings', async () => {
     await show();
+    await allDrawn();
     expect(screen.getByTestId('score-title')).toHaveTextContent('IELTS');
     expect(screen.getByTestId('score-part-label')).toHaveTextContent('Phần 1/3');
     expect(rows()).toHaveLength(50);
@@ -83,6 +87,19 @@ describe('the list score screen', { timeout: 20_000 }, () => {
     expect(arrow('next')).toHaveAttribute('data-dimmed', 'false');
   });
 
+  test('the first frame draws the rows on the screen and two more; boxes of their height hold the others', async () => {
+    // 844 high: six rows of 157.5 (a picture 137.5 high and its margins) reach the screen's foot.
+    Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true });
+    await show();
+    const drawn = rows().length;
+    expect(drawn).toBe(8);
+    expect(spaces()).toHaveLength(50 - drawn);
+    expect(rows()[0].style.containIntrinsicSize).toBe('auto 157.5px');
+    expect(spaces().map((s) => s.style.height)).toEqual(Array(50 - drawn).fill('157.5px'));
+    await allDrawn();
+    expect(rowWords()).toEqual(words.slice(0, 50));
+  });
+
   test('the arrows walk the parts; a dimmed arrow changes nothing', async () => {
     await show();
     await act(async () => fireEvent.click(arrow('previous')));
@@ -91,11 +108,13 @@ describe('the list score screen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('score-part-label')).toHaveTextContent('Phần 2/3');
     expect(rowWords()[0]).toBe('w050');
     await act(async () => fireEvent.click(arrow('next')));
+    await allDrawn();
     expect(rows()).toHaveLength(20);
     expect(rowWords().at(-1)).toBe('w119');
     expect(arrow('next')).toHaveAttribute('data-dimmed', 'true');
     await act(async () => fireEvent.click(arrow('next')));
     expect(core.controller.partIndex).toBe(2);
+    await allDrawn();
     expect(rows()).toHaveLength(20);
     await act(async () => fireEvent.click(arrow('previous')));
     expect(rowWords()[0]).toBe('w050');
@@ -111,8 +130,10 @@ describe('the list score screen', { timeout: 20_000 }, () => {
     // Nothing of the loads in progress shows.
     expect(rowWords()[0]).toBe('w000');
     await act(async () => gates.held?.get(2)?.());
+    await allDrawn();
     expect(rows()).toHaveLength(20);
     await act(async () => gates.held?.get(1)?.());
+    await allDrawn();
     expect(rows()).toHaveLength(20);
     expect(rowWords()[0]).toBe('w100');
   });

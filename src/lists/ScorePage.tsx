@@ -1,6 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack, chevronForward } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type Controller, getController, useController } from '../core/controller.ts';
 import { useBackHandler } from '../core/navigator.tsx';
 import { partFromMenuValue, partMenuItems } from '../core/parts.ts';
@@ -10,7 +19,7 @@ import { BlurBackedPicture } from '../ui/BlurBackedPicture.tsx';
 import { GestureTracker, pointerHandlers } from '../ui/gestures.ts';
 import { useNoBrowserPan, verticalPanIn } from '../ui/noBrowserPan.ts';
 import { PercentRing } from '../ui/PercentRing.tsx';
-import { useScreenSize } from '../ui/screenSize.ts';
+import { type ScreenSize, useScreenSize } from '../ui/screenSize.ts';
 import { anchorBelow, type MenuAnchor, TextMenu } from '../ui/TextMenu.tsx';
 import {
   GAME_SCORE_MAX,
@@ -22,6 +31,7 @@ import {
   type PartData,
   partLabel,
   type ScoreLayout,
+  type ScoreRow,
   scoreLayout,
   scoreRow,
 } from './listScore.ts';
@@ -32,37 +42,35 @@ const ignore = () => {};
 /** The rows scroll up and down by themselves; a sideways stroke anywhere is the page's swipe. */
 const rowsPan = verticalPanIn('.list-score-rows-area');
 
+/** The labels of the four game scores, in the order of the rings. */
+type RingLabels = readonly [string, string, string, string];
+
 /** The four game scores of a word as rings, each labelled in its centre. */
 function ScoreRings({
   score,
-  controller,
+  labels,
   radius,
   upright,
 }: {
   score: Score;
-  controller: Controller;
+  labels: RingLabels;
   radius: number;
   upright: boolean;
 }) {
-  const rings: [number, string][] = [
-    [score.word, controller.textWrite],
-    [score.pronun, controller.textPronun],
-    [score.speak, controller.textSpeak],
-    [score.mean, controller.textMean],
-  ];
+  const values = [score.word, score.pronun, score.speak, score.mean];
   return (
     <div className={upright ? 'list-score-rings list-score-rings-upright' : 'list-score-rings'}>
-      {rings.map(([value, label]) => (
+      {labels.map((label, i) => (
         <PercentRing
           key={label}
-          percent={value / GAME_SCORE_MAX}
+          percent={values[i] / GAME_SCORE_MAX}
           radius={radius}
           lineWidth={2}
           progressColor="var(--vk-accent)"
           backgroundColor="var(--vk-pale-grey)"
           center={label}
           centerFontSize={Math.max(7, Math.min(11, radius * 0.5))}
-          label={`${label} ${value}/${GAME_SCORE_MAX}`}
+          label={`${label} ${values[i]}/${GAME_SCORE_MAX}`}
         />
       ))}
     </div>
@@ -120,88 +128,147 @@ function RowTexts({ word, pronun, meaning }: { word: string; pronun: string; mea
   );
 }
 
+interface RowProps {
+  position: number;
+  row: ScoreRow;
+  score: Score;
+  layout: ScoreLayout;
+  /** The cell's width and height in a grid. */
+  cell: number;
+  labels: RingLabels;
+  onOpen: (position: number, word: string) => void;
+}
+
+/** A row's height in the list (its picture's and the picture's margins), or a cell's in the grid. */
+const boxHeight = (layout: ScoreLayout, cell: number) =>
+  layout.kind === 'list' ? layout.cardHeight + 2 * PICTURE_MARGIN : cell;
+
+/** One word of the part: a row of the list, or a cell of the grid. */
+const Row = memo(function Row({ position, row, score, layout, cell, labels, onOpen }: RowProps) {
+  const list = layout.kind === 'list';
+  const picture = (
+    <RowPicture src={row.picture} badge={row.badge} width={layout.cardWidth} height={layout.cardHeight} />
+  );
+  const texts = <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />;
+  const rings = <ScoreRings score={score} labels={labels} radius={layout.ringRadius} upright={!list} />;
+  return (
+    <button
+      type="button"
+      className={list ? 'list-score-row' : 'list-score-cell'}
+      data-testid="score-row"
+      data-word={row.word}
+      style={offScreen(boxHeight(layout, cell))}
+      onClick={() => onOpen(position, row.word)}
+    >
+      {list ? (
+        <>
+          {picture}
+          <div className="list-score-row-column">
+            {texts}
+            <div style={{ height: 10 }} />
+            {rings}
+          </div>
+        </>
+      ) : (
+        <div className="list-score-cell-column">
+          <div className="list-score-cell-top">
+            {picture}
+            {rings}
+          </div>
+          <div className="list-score-cell-texts">{texts}</div>
+        </div>
+      )}
+    </button>
+  );
+});
+
+/** Rows drawn ahead of the screen's own in the first frame, so that a first scroll finds them drawn. */
+const ROWS_AHEAD = 2;
+
+/** Runs `then` in a task of its own after the next frame has been drawn. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function Rows({
   part,
   layout,
-  screenWidth,
+  screen,
   controller,
   onOpen,
 }: {
   part: PartData;
   layout: ScoreLayout;
-  screenWidth: number;
+  screen: ScreenSize;
   controller: Controller;
   onOpen: (position: number, word: string) => void;
 }) {
   const vietnamese = controller.language === 'VN';
-  const rows = part.records.map((record, k) => ({
-    row: scoreRow(record, part.words[k], vietnamese),
-    score: part.scores[k],
-  }));
+  const { textWrite, textPronun, textSpeak, textMean } = controller;
+  const labels = useMemo<RingLabels>(
+    () => [textWrite, textPronun, textSpeak, textMean],
+    [textWrite, textPronun, textSpeak, textMean],
+  );
+  const rows = useMemo(
+    () => part.records.map((record, k) => scoreRow(record, part.words[k], vietnamese)),
+    [part, vietnamese],
+  );
+  // The first frame draws the rows on and just below the screen; the others follow in a task of
+  // their own, and till then empty boxes of their size keep the list as high as it will be.
+  const [complete, setComplete] = useState<PartData | undefined>(undefined);
+  useEffect(() => {
+    if (complete === part) return;
+    return afterNextFrame(() => setComplete(part));
+  }, [part, complete]);
+  const cell = layout.kind === 'grid' ? screen.width / layout.columns : 0;
+  const perLine = layout.kind === 'list' ? 1 : layout.columns;
+  const perScreen = Math.ceil(screen.height / boxHeight(layout, cell)) * perLine;
+  const drawn = complete === part ? rows.length : Math.min(rows.length, perScreen + ROWS_AHEAD * perLine);
+  const boxes: ReactNode[] = [];
+  for (let k = 0; k < rows.length; k++) {
+    boxes.push(
+      k < drawn ? (
+        <Row
+          key={k}
+          position={k}
+          row={rows[k]}
+          score={part.scores[k]}
+          layout={layout}
+          cell={cell}
+          labels={labels}
+          onOpen={onOpen}
+        />
+      ) : (
+        <div
+          key={k}
+          data-testid="score-row-space"
+          aria-hidden="true"
+          style={{ height: boxHeight(layout, cell) }}
+        />
+      ),
+    );
+  }
   if (layout.kind === 'list') {
     return (
       <div className="list-score-list" data-testid="score-rows">
-        {rows.map(({ row, score }, k) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position in the part
-            key={k}
-            type="button"
-            className="list-score-row"
-            data-testid="score-row"
-            data-word={row.word}
-            style={offScreen(layout.cardHeight + 2 * PICTURE_MARGIN)}
-            onClick={() => onOpen(k, row.word)}
-          >
-            <RowPicture
-              src={row.picture}
-              badge={row.badge}
-              width={layout.cardWidth}
-              height={layout.cardHeight}
-            />
-            <div className="list-score-row-column">
-              <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
-              <div style={{ height: 10 }} />
-              <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright={false} />
-            </div>
-          </button>
-        ))}
+        {boxes}
       </div>
     );
   }
-  const cell = screenWidth / layout.columns;
   return (
     <div
       className="list-score-grid"
       data-testid="score-rows"
       style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gridAutoRows: cell }}
     >
-      {rows.map(({ row, score }, k) => (
-        <button
-          // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the part
-          key={k}
-          type="button"
-          className="list-score-cell"
-          data-testid="score-row"
-          data-word={row.word}
-          style={offScreen(cell)}
-          onClick={() => onOpen(k, row.word)}
-        >
-          <div className="list-score-cell-column">
-            <div className="list-score-cell-top">
-              <RowPicture
-                src={row.picture}
-                badge={row.badge}
-                width={layout.cardWidth}
-                height={layout.cardHeight}
-              />
-              <ScoreRings score={score} controller={controller} radius={layout.ringRadius} upright />
-            </div>
-            <div className="list-score-cell-texts">
-              <RowTexts word={row.word} pronun={row.pronun} meaning={row.meaning} />
-            </div>
-          </div>
-        </button>
-      ))}
+      {boxes}
     </div>
   );
 }
@@ -280,13 +347,13 @@ export function ScorePage() {
   });
   const swipeRef = useNoBrowserPan<HTMLDivElement>(rowsPan);
 
-  const openRow = (position: number, word: string) => {
+  const openRow = useCallback((position: number, word: string) => {
     // The click that ends a swipe is no tap on a row.
     if (swiped.current) return;
     const controller = getController();
     controller.wordIndex = position;
     void getToHome(word).catch(ignore);
-  };
+  }, []);
 
   const onChoosePart = (value: string) => {
     setMenuAnchor(undefined);
@@ -296,7 +363,7 @@ export function ScorePage() {
     getList(controller.partIndex);
   };
 
-  const layout = scoreLayout(screen.width);
+  const layout = useMemo(() => scoreLayout(screen.width), [screen.width]);
   const partLength = c.partWords.length;
   const learned = part?.learned ?? 0;
   return (
@@ -366,9 +433,7 @@ export function ScorePage() {
           </button>
         </div>
         <div className="list-score-rows-area">
-          {part && (
-            <Rows part={part} layout={layout} screenWidth={screen.width} controller={c} onOpen={openRow} />
-          )}
+          {part && <Rows part={part} layout={layout} screen={screen} controller={c} onOpen={openRow} />}
         </div>
       </div>
     </div>
