@@ -82,7 +82,8 @@ describe('what the screens do', () => {
     expect(await mic.getAttribute('data-available')).toBe('true');
     await mic.click();
     await expect.poll(() => mic.getAttribute('data-available')).toBe('false');
-    expect(await mic.getAttribute('data-listening')).toBe('false');
+    // The refusal ends the listening as well (the recogniser's end comes just after its error).
+    await expect.poll(() => mic.getAttribute('data-listening')).toBe('false');
     await phone.screenshot('behaviour-3-speech-refused');
     const area = (await page.getByTestId('gesture-area').boundingBox())!;
     await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height * 0.6);
@@ -125,6 +126,9 @@ describe('what the screens do', () => {
 
   test('with the data server unreachable, the browse page shows the default picture in its tiles', async () => {
     await page.route(/\/pictures\//, (route) => route.abort('connectionrefused'));
+    // A new page: a picture that this one has already shown would come from its memory, not the server.
+    await page.reload();
+    await untilMainScreen(page);
     await page.getByTestId('main-tab-1').click();
     const pictures = page.getByTestId('bundle-card').locator('img:not([aria-hidden])');
     await expect.poll(() => pictures.count()).toBeGreaterThan(0);
