@@ -1,9 +1,9 @@
 import { config } from '../config.ts';
-import type { Box, StoreValue } from './box.ts';
+import type { Box } from './box.ts';
 import { globals } from './globals.ts';
 import { prepareListIndex } from './lists.ts';
 import { canImportRecords, importRecordsInto, type Store } from './store/index.ts';
-import { parseRecords, zeroScore } from './store/recordsImport.ts';
+import { decodeReply, parseRecords, zeroScore } from './store/recordsImport.ts';
 
 /** Why a download did not complete. Every one of them is reported to the user the same way. */
 export type DownloadFailure =
@@ -13,9 +13,6 @@ export type DownloadFailure =
   | { kind: 'store'; error: unknown };
 
 export type DownloadResult = { ok: true; count: number } | ({ ok: false } & DownloadFailure);
-
-/** A word record as the data server sends it; only "word" is relied on here. */
-export type WordRecord = { word: string } & { [key: string]: StoreValue };
 
 export interface DownloadOptions {
   baseUrl?: string;
@@ -62,13 +59,56 @@ async function importInWorker(
       return { ok: false, kind: 'store', error };
     }
     markStorePhase(performance.now() - result.storeMs - result.takeInMs, result.storeMs + result.takeInMs);
-    await boxSetting.put('isIntroduce', false);
-    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
-    void prepareListIndex().catch(() => {});
+    await finishDownload(box, boxScore, boxSetting);
     return { ok: true, count: result.count };
   } catch (error) {
     return { ok: false, kind: 'store', error };
   }
+}
+
+/**
+ * The records read on this thread, checked, then written in batches (stores whose files this thread
+ * writes itself).
+ */
+async function importHere(
+  box: Box,
+  boxScore: Box,
+  boxSetting: Box,
+  reply: Uint8Array,
+  batchSize: number,
+  now: () => number,
+): Promise<DownloadResult> {
+  let decoded: unknown;
+  try {
+    decoded = decodeReply(reply);
+  } catch (error) {
+    return { ok: false, kind: 'format', detail: error instanceof Error ? error.message : String(error) };
+  }
+  const records = parseRecords(decoded);
+  if (typeof records === 'string') return { ok: false, kind: 'format', detail: records };
+
+  const storeStart = performance.now();
+  try {
+    for (let start = 0; start < records.length; start += batchSize) {
+      const batch = records.slice(start, start + batchSize);
+      await box.putAll(batch.map((record) => [record.word, record] as const));
+      const time = now();
+      await boxScore.putAll(batch.map((record) => [record.word, zeroScore(record.word, time)] as const));
+      if (start + batchSize < records.length) await yieldToLoop();
+    }
+    markStorePhase(storeStart, performance.now() - storeStart);
+    await finishDownload(box, boxScore, boxSetting);
+  } catch (error) {
+    return { ok: false, kind: 'store', error };
+  }
+  return { ok: true, count: records.length };
+}
+
+/** Ends a complete download: onboarding is done, and the three stores written are on the disk. */
+async function finishDownload(box: Box, boxScore: Box, boxSetting: Box): Promise<void> {
+  await boxSetting.put('isIntroduce', false);
+  // The largest write of a run: on the disk before the app goes on (the stores are never closed).
+  await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
 }
 
 /** The name of the timing entry that covers writing the downloaded records (read by the benchmark). */
@@ -201,35 +241,9 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
     return { ok: false, kind: 'network', error };
   }
 
-  if (canImportRecords(box, boxScore)) {
-    return importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now());
-  }
-
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch (error) {
-    return { ok: false, kind: 'format', detail: error instanceof Error ? error.message : String(error) };
-  }
-  const records = parseRecords(decoded);
-  if (typeof records === 'string') return { ok: false, kind: 'format', detail: records };
-
-  const storeStart = performance.now();
-  try {
-    for (let start = 0; start < records.length; start += batchSize) {
-      const batch = records.slice(start, start + batchSize);
-      await box.putAll(batch.map((record) => [record.word, record] as const));
-      const time = now();
-      await boxScore.putAll(batch.map((record) => [record.word, zeroScore(record.word, time)] as const));
-      if (start + batchSize < records.length) await yieldToLoop();
-    }
-    markStorePhase(storeStart, performance.now() - storeStart);
-    await boxSetting.put('isIntroduce', false);
-    // The largest write of a run: on the disk before the app goes on (the stores are never closed).
-    await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
-  } catch (error) {
-    return { ok: false, kind: 'store', error };
-  }
-  void prepareListIndex().catch(() => {});
-  return { ok: true, count: records.length };
+  const result = canImportRecords(box, boxScore)
+    ? await importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now())
+    : await importHere(box, boxScore, boxSetting, bytes, batchSize, now);
+  if (result.ok) void prepareListIndex().catch(() => {});
+  return result;
 }
