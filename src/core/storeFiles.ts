@@ -7,15 +7,13 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { Box } from '../core/box.ts';
-import { MemoryBox } from '../core/box.ts';
-import { filesystemFolder } from '../core/store/filesystemFolder.ts';
-import type { StoreFolder } from '../core/store/index.ts';
-import { openStore } from '../core/store/index.ts';
-import { opfsAvailable, opfsFolder } from '../core/store/opfsFolder.ts';
+import { type Box, MemoryBox } from './box.ts';
+import { filesystemFolder } from './store/filesystemFolder.ts';
+import { openStore, type StoreFolder } from './store/index.ts';
+import { opfsAvailable, opfsFolder } from './store/opfsFolder.ts';
 
 /** The folder that holds the app's stores. */
-export const STORE_FOLDER = 'stores';
+const STORE_FOLDER = 'stores';
 
 export type StoreBackend = 'opfs' | 'filesystem' | 'memory';
 

@@ -104,7 +104,7 @@ export class Progress {
     this.cancelFrame();
     if (this.status !== 'forward') return;
     // Between steps the value has run on since the last one.
-    const value = Math.min(1, this.startValue + (this.clock.now() - this.startTime) / this.duration);
+    const value = Math.min(1, this.valueNow());
     if (value > this.value && value < 1) {
       this.value = value;
       this.status = 'stopped';
@@ -130,6 +130,11 @@ export class Progress {
     this.listeners.length = 0;
   }
 
+  /** Where the value stands now while it runs forward. */
+  private valueNow(): number {
+    return this.startValue + (this.clock.now() - this.startTime) / this.duration;
+  }
+
   private schedule(): void {
     const remaining = (1 - this.value) * this.duration;
     this.frame = this.clock.request(() => this.tick(), remaining);
@@ -138,8 +143,7 @@ export class Progress {
   private tick(): void {
     this.frame = undefined;
     if (this.status !== 'forward') return;
-    const elapsed = this.clock.now() - this.startTime;
-    const value = this.startValue + elapsed / this.duration;
+    const value = this.valueNow();
     if (value >= 1) {
       this.value = 1;
       this.status = 'completed';

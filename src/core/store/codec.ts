@@ -555,7 +555,7 @@ export function decodeValue(r: ByteReader, depth = 0): StoredValue {
 }
 
 /** Moves past one encoded value without building it. */
-export function skipValue(r: ByteReader, depth = 0): void {
+function skipValue(r: ByteReader, depth = 0): void {
   if (depth > 512) throw new MalformedValueError('Values are nested more than 512 deep.');
   const type = r.u8();
   switch (type) {

@@ -333,12 +333,7 @@ export class Store {
 
   /** Empties the file and the store; watchers are told of each deleted key. */
   clear(): Promise<void> {
-    try {
-      this.checkWritable();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.enqueue(async () => {
+    return this.enqueueWrite(async () => {
       await this.file.truncate(0);
       const old = this.entries.all();
       this.entries.clear();
@@ -355,12 +350,7 @@ export class Store {
    * of the system cannot take it back). Writes are not flushed one by one.
    */
   flush(): Promise<void> {
-    try {
-      this.checkWritable();
-    } catch (error) {
-      return Promise.reject(error);
-    }
-    return this.enqueue(() => this.file.flush());
+    return this.enqueueWrite(() => this.file.flush());
   }
 
   /**
@@ -373,13 +363,8 @@ export class Store {
     job: (file: StoreFile, at: number) => Promise<T>,
     appended: (result: T) => AppendedFrames,
   ): Promise<T> {
-    try {
-      this.checkWritable();
-    } catch (error) {
-      return Promise.reject(error);
-    }
     let result: T;
-    const done = this.enqueue(async () => {
+    const done = this.enqueueWrite(async () => {
       const at = this.end;
       try {
         result = await job(this.file, at);
@@ -448,6 +433,16 @@ export class Store {
   private checkWritable(): void {
     if (this.state !== 'open') throw new Error(`The store "${this.name}" is closed.`);
     if (this.broken) throw this.broken;
+  }
+
+  /** Queues `job` behind the writes before it; refused at once while the store cannot be written. */
+  private enqueueWrite(job: () => Promise<void>): Promise<void> {
+    try {
+      this.checkWritable();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(job);
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
