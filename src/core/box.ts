@@ -3,6 +3,7 @@ import {
   compareKeys,
   decode,
   encode,
+  isTextKeyedMap,
   type Key,
   type PutEntries,
   type StoredValue,
@@ -46,20 +47,8 @@ export interface Box {
   readonly fileSize?: number;
 }
 
-export { compareKeys };
+export { compareKeys, isTextKeyedMap };
 
-/** Whether a stored value is a map with text keys, the shape of a word record. */
-export function isTextKeyedMap(value: StoreValue | undefined): value is { [key: string]: StoreValue } {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Uint8Array) &&
-    !(value instanceof Map)
-  );
-}
-
-/** A store kept in memory only: the same order and answers as a store file, for tests and fakes. */
 export class MemoryBox implements Box {
   readonly name: string;
   private keys: StoreKey[] = [];

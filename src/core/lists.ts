@@ -1,5 +1,6 @@
-import { type Box, isTextKeyedMap } from './box.ts';
+import type { Box } from './box.ts';
 import { globals } from './globals.ts';
+import { textFieldsOf } from './store/index.ts';
 import { NO_CATEGORY } from './wordLoader.ts';
 
 /** The fields the lists are made from, in the order the index holds them. */
@@ -31,11 +32,7 @@ let index: ListIndex | undefined;
 
 function fieldsAt(box: Box, position: number): Fields {
   if (box.textFieldsAt) return box.textFieldsAt(position, FIELDS);
-  const record = box.valueAt(position);
-  return FIELDS.map((name) => {
-    const value = isTextKeyedMap(record) ? record[name] : undefined;
-    return typeof value === 'string' ? value : undefined;
-  });
+  return textFieldsOf(box.valueAt(position), FIELDS);
 }
 
 function numberOf(current: ListIndex, text: string | undefined): number {

@@ -68,6 +68,29 @@ export type StoredValue =
   | { [key: string]: StoredValue }
   | Map<StoredValue, StoredValue>;
 
+/** Whether a stored value is a map with text keys, the shape of a word record. */
+export function isTextKeyedMap(value: StoredValue | undefined): value is { [key: string]: StoredValue } {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Uint8Array) &&
+    !(value instanceof Map)
+  );
+}
+
+/** The text fields `names` of a value: undefined where a field is absent or no text; all undefined for no map. */
+export function textFieldsOf(
+  value: StoredValue | undefined,
+  names: readonly string[],
+): (string | undefined)[] {
+  const map = isTextKeyedMap(value) ? value : undefined;
+  return names.map((name) => {
+    const field = map?.[name];
+    return typeof field === 'string' ? field : undefined;
+  });
+}
+
 /** What may be written: stored values, plus the markers that choose an encoding. */
 export type Value =
   | null

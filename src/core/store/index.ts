@@ -9,11 +9,13 @@ export {
   decode,
   encode,
   intList,
+  isTextKeyedMap,
   MalformedValueError,
   Real,
   real,
   realList,
   TypedList,
+  textFieldsOf,
   textList,
   UnsupportedValueError,
 } from './codec.ts';

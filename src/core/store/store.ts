@@ -1,5 +1,5 @@
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
-import { ByteReader, ByteWriter, type StoredValue, type Value } from './codec.ts';
+import { ByteReader, ByteWriter, type StoredValue, textFieldsOf, type Value } from './codec.ts';
 import { type Entry, SortedEntries } from './entries.ts';
 import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
 import { checkKey, type Key, readFrameTextFields, readFrameValue, walkFrames, writeFrame } from './frames.ts';
@@ -241,21 +241,7 @@ export class Store {
    */
   textFieldsAt(index: number, names: readonly string[]): (string | undefined)[] {
     const e = this.entryRef(index);
-    if (e.raw === null) {
-      const v = e.value;
-      const map =
-        typeof v === 'object' &&
-        v !== null &&
-        !Array.isArray(v) &&
-        !(v instanceof Uint8Array) &&
-        !(v instanceof Map)
-          ? (v as { [key: string]: StoredValue })
-          : undefined;
-      return names.map((name) => {
-        const field = map?.[name];
-        return typeof field === 'string' ? field : undefined;
-      });
-    }
+    if (e.raw === null) return textFieldsOf(e.value, names);
     if (this.reader?.buf !== e.raw) this.reader = new ByteReader(e.raw);
     const fields = readFrameTextFields(e.raw, e.rawAt, e.length, encodedNames(names), this.reader);
     return fields ?? names.map(() => undefined);
