@@ -106,8 +106,10 @@ class FsFolder implements StoreFolder {
   }
 
   async open(name: string): Promise<StoreFile> {
-    if (!(await this.settle(name)).has(name)) await this.writeAll(name, new Uint8Array(0));
-    return new FsFile(this, name);
+    if ((await this.settle(name)).has(name)) return new FsFile(this, name);
+    await this.writeAll(name, new Uint8Array(0));
+    // Made empty just now: its length is known without reading it back.
+    return new FsFile(this, name, 0);
   }
 
   async lock(name: string): Promise<StoreLock> {
@@ -209,9 +211,10 @@ class FsFile implements StoreFile {
   /** The bytes read to learn the length, kept for the read that follows at once. */
   private lastRead: Uint8Array | undefined;
 
-  constructor(folder: FsFolder, name: string) {
+  constructor(folder: FsFolder, name: string, length?: number) {
     this.folder = folder;
     this.name = name;
+    this.length = length;
   }
 
   private async bytes(): Promise<Uint8Array> {
