@@ -88,7 +88,7 @@ export class Phone {
       locale: this.options.locale ?? 'vi-VN',
       timezoneId: this.options.timezoneId ?? localTimeZone(),
     });
-    if (this.clockAt !== undefined) await this.context.clock.install({ time: this.now() });
+    if (this.clockAt !== undefined) await installClock(this.context, this.now());
     this.page = this.context.pages()[0] ?? (await this.context.newPage());
     await this.page.goto(new URL(path, this.baseUrl).toString());
     return this.page;
@@ -111,6 +111,40 @@ export class Phone {
     await this.stop();
     rmSync(this.profileDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Sets the page's clock to `time`, running on from there. Playwright's clock also replaces every
+ * event's `timeStamp` with the clock's reading when a handler first looks at it, so input events get
+ * the time they were handled, not the time they carry: on a busy machine the moves of a quick swipe
+ * then seem 100 ms apart and the swipe ends at rest. The events keep their own times here, on the
+ * clock's time base (the clock runs at real speed, so the two bases differ by a constant).
+ */
+async function installClock(context: BrowserContext, time: Date): Promise<void> {
+  type Native = { timeStamp: (this: Event) => number; now: () => number };
+  const key = '__nativeEventTime';
+  await context.addInitScript((name) => {
+    const descriptor = Object.getOwnPropertyDescriptor(Event.prototype, 'timeStamp');
+    const native = { timeStamp: descriptor?.get, now: performance.now.bind(performance) };
+    Object.defineProperty(window, name, { value: native });
+  }, key);
+  await context.clock.install({ time });
+  await context.addInitScript((name) => {
+    const native = (window as unknown as Record<string, Native>)[name];
+    const seen = new WeakMap<Event, number>();
+    Object.defineProperty(Event.prototype, 'timeStamp', {
+      configurable: true,
+      enumerable: true,
+      get(this: Event) {
+        let t = seen.get(this);
+        if (t === undefined) {
+          t = performance.now() - (native.now() - native.timeStamp.call(this));
+          seen.set(this, t);
+        }
+        return t;
+      },
+    });
+  }, key);
 }
 
 /** A phone for the current test file, closed and wiped when the file ends. */

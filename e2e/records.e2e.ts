@@ -67,10 +67,14 @@ async function pickToDate(date: Date): Promise<void> {
   await expect.poll(() => page.getByTestId('record-to-picker').count()).toBe(0);
 }
 
-/** A finger swipe across the rows. */
+/**
+ * A quick finger swipe across the rows, on a phone slowed down 20 times: the events reach the page
+ * far apart, and the swipe is still judged by the times they carry.
+ */
 async function swipeRows(dx: number): Promise<void> {
   const box = (await page.getByTestId('record-rows').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
   const x = box.x + box.width / 2 - dx / 2;
   const y = box.y + Math.min(box.height / 2, 200);
   const t0 = Date.now() / 1000;
@@ -83,6 +87,7 @@ async function swipeRows(dx: number): Promise<void> {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.104 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
 }
 
