@@ -22,6 +22,7 @@ const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 5);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const TOKEN = 'bench-token-0123456789abcdef';
 const STORE_PHASE = 'vorkin:download-store';
+const FRAME_MARK = 'vorkin:bench-frame';
 
 type Row = { label: string; aim: Record<number, string>; values: Map<string, number[]> };
 
@@ -34,6 +35,7 @@ const rows: Row[] = [
   { label: 'download store phase (IndexedDB, one transaction)', aim: { 1: '', 4: '' }, values: new Map() },
   { label: 'IndexedDB / engine (same run)', aim: { 1: '', 4: '≥ 5×' }, values: new Map() },
   { label: 'keystroke → suggestions painted', aim: { 1: '≤ 16 ms', 4: '≤ 50 ms' }, values: new Map() },
+  { label: 'keystroke → next task after that frame', aim: { 1: '', 4: '' }, values: new Map() },
   { label: 'first open of a category list', aim: { 1: '≤ 50 ms', 4: '≤ 250 ms' }, values: new Map() },
   { label: 'first open of a part-of-speech list', aim: { 1: '≤ 50 ms', 4: '≤ 250 ms' }, values: new Map() },
   { label: 'JS heap + buffers after a warm start (MB)', aim: { 1: 'no more', 4: '' }, values: new Map() },
@@ -100,10 +102,16 @@ function instrument() {
     const a = b.armed;
     if (a && a.t0 >= 0 && a.ready()) {
       b.armed = undefined;
-      painted((t) => {
-        const list = b.results[a.name] ?? [];
-        list.push(t - a.t0);
-        b.results[a.name] = list;
+      const push = (name: string, value: number) => {
+        const list = b.results[name] ?? [];
+        list.push(value);
+        b.results[name] = list;
+      };
+      painted((t) => push(a.name, t - a.t0));
+      // The frame that paints the change: when it began; the trace tells when its commit ended.
+      requestAnimationFrame(() => {
+        push(`${a.name}:frame`, performance.now() - a.t0);
+        performance.mark('vorkin:bench-frame'); // FRAME_MARK: this runs in the page
       });
     }
   };
@@ -262,6 +270,26 @@ async function warmStarts(page: Page, column: string, cdp: CDPSession) {
   );
 }
 
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
+
+/**
+ * How long each marked frame took from its start to the end of its commit (the main thread's part of
+ * painting it), in ms, in the order of the marks.
+ */
+function frameWork(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === FRAME_MARK).sort((x, y) => x.ts - y.ts);
+  const commits = events.filter((e) => e.name === 'Commit' && e.ph === 'X').sort((x, y) => x.ts - y.ts);
+  return marks.map((mark) => {
+    const commit = commits.find((c) => c.ts >= mark.ts && c.pid === mark.pid && c.tid === mark.tid);
+    return commit ? (commit.ts + (commit.dur ?? 0) - mark.ts) / 1000 : Number.NaN;
+  });
+}
+
+/**
+ * Keystrokes in the search field. "Painted" is the end of the commit of the first frame that shows
+ * the new rows (read from a trace); a task posted from that frame's animation callback can run much
+ * later, as the second row shows, so it is not taken for the paint.
+ */
 async function keystrokes(page: Page, column: string) {
   await page.getByRole('button', { name: 'search' }).first().click();
   const input = page.getByTestId('search-input');
@@ -270,6 +298,16 @@ async function keystrokes(page: Page, column: string) {
     (v) => v,
   );
   await input.click();
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
   for (const letters of ['sta', 'bre', 'co', 'pla']) {
     const keys = [...letters.split(''), ...letters.split('').map(() => 'Backspace')];
     for (const key of keys) {
@@ -280,8 +318,15 @@ async function keystrokes(page: Page, column: string) {
       await page.waitForTimeout(250);
     }
   }
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
   const results = await bench<Record<string, number[]>>(page, 'results');
-  for (const v of results.key ?? []) record('keystroke → suggestions painted', column, v);
+  const work = frameWork(events);
+  (results['key:frame'] ?? []).forEach((toFrame, i) => {
+    if (Number.isFinite(work[i])) record('keystroke → suggestions painted', column, toFrame + work[i]);
+  });
+  for (const v of results.key ?? []) record('keystroke → next task after that frame', column, v);
 }
 
 async function listOpen(page: Page, column: string, category: string) {

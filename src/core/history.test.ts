@@ -205,6 +205,29 @@ describe('getLastSearch', () => {
     expect(await getLastSearch()).toEqual(['k', 'j', 'i', 'h', 'g', 'f', 'e', 'd', 'c', 'b']);
   });
 
+  test('agrees with a plain reading when many entries are not in the dictionary or come again', async () => {
+    const base = Date.UTC(2024, 0, 1);
+    // Fixed pseudo-random histories: dictionary words, unknown words and repeats, newest last.
+    for (const seed of [1, 7, 42, 99]) {
+      let x = seed;
+      const next = () => {
+        x = (x * 1103515245 + 12345) % 2 ** 31;
+        return x;
+      };
+      const words = Array.from({ length: 60 }, () => {
+        const r = next() % 10;
+        return r < 7 ? `unknown${next() % 30}` : c.allWords[next() % c.allWords.length];
+      });
+      await history(words.map((w, i) => [base + seed * 1000 + i, w] as [number, string]));
+      const expected: string[] = [];
+      for (let p = core.boxHistory.length - 1; p >= 0 && expected.length < 10; p--) {
+        const word = (core.boxHistory.valueAt(p) as [number, string])[1];
+        if (c.allWords.includes(word) && !expected.includes(word)) expected.push(word);
+      }
+      expect([seed, await getLastSearch()]).toEqual([seed, expected]);
+    }
+  });
+
   test('at most 10 words', async () => {
     const base = Date.UTC(2024, 0, 1);
     await history(c.allWords.map((w, i) => [base + i, w] as [number, string]));

@@ -91,15 +91,31 @@ function historyFromEntry(entry: unknown, key: string | number): History {
   return { time: entry[0] as number, word: entry[1] };
 }
 
-/** The distinct dictionary words of the history, most recently viewed first, at most 10. */
+/**
+ * The distinct dictionary words of the history, most recently viewed first, at most 10. The history
+ * is read from its end in rounds of a few distinct words each; one pass over the dictionary then tells
+ * which of them it holds (no set of the whole dictionary is made on every empty search text).
+ */
 export async function getLastSearch(): Promise<string[]> {
   const box = globals.boxHistory;
-  const dictionary = new Set(getController().allWords);
+  const allWords = getController().allWords;
   const result: string[] = [];
-  for (let p = box.length - 1; p >= 0 && result.length < LAST_SEARCH_COUNT; p--) {
-    const entry = box.valueAt(p);
-    const word = Array.isArray(entry) ? entry[1] : undefined;
-    if (typeof word === 'string' && dictionary.has(word) && !result.includes(word)) result.push(word);
+  const seen = new Set<string>();
+  let p = box.length - 1;
+  while (p >= 0 && result.length < LAST_SEARCH_COUNT) {
+    const round: string[] = [];
+    for (; p >= 0 && round.length < 2 * LAST_SEARCH_COUNT; p--) {
+      const entry = box.valueAt(p);
+      const word = Array.isArray(entry) ? entry[1] : undefined;
+      if (typeof word === 'string' && !seen.has(word)) {
+        seen.add(word);
+        round.push(word);
+      }
+    }
+    const wanted = new Set(round);
+    const found = new Set<string>();
+    for (const word of allWords) if (wanted.has(word)) found.add(word);
+    for (const word of round) if (found.has(word) && result.length < LAST_SEARCH_COUNT) result.push(word);
   }
   return result;
 }

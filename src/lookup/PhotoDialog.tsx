@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useSyncExternalStore } from 'react';
+import { type CSSProperties, useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { config } from '../config.ts';
 import { BackScope, useBackHandler } from '../core/navigator.tsx';
@@ -161,6 +161,10 @@ export function SuggestionRowBody({
   picture: string;
   badge?: string;
 }) {
+  // The picture follows a keystroke in a render of its own, after the texts: its loading never
+  // holds up the frame that shows the new words.
+  const shownPicture = useDeferredValue(picture);
+  const shownTitle = useDeferredValue(title);
   return (
     <div
       className="suggestion-row"
@@ -191,7 +195,7 @@ export function SuggestionRowBody({
           boxShadow: softShadow,
         }}
       >
-        <BlurBackedPicture src={picture} width={70} height={50} radius={8} alt={title} />
+        <BlurBackedPicture src={shownPicture} width={70} height={50} radius={8} alt={shownTitle} />
         {badge && (
           <span
             className="suggestion-badge"

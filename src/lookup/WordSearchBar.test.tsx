@@ -10,6 +10,7 @@ import {
   browseSearchToHome,
   enterSearchMode,
   leaveSearchMode,
+  lowerStartsWith,
   submitSearch,
   suggestionRequest,
   WordSearchBar,
@@ -129,6 +130,61 @@ describe('the suggestion request', () => {
     expect(globals.suggestArray).toEqual(expected);
     expect(await suggestionRequest('AP')).toEqual(['Apple', 'apricot', 'april']);
     expect(await suggestionRequest('band')).toEqual(['band', 'bandage']);
+  });
+
+  test('the prefix test agrees with comparing the whole lower-case form, beyond ASCII too', () => {
+    // Words whose lower case changes length or maps to ASCII, digits and marks, short and long.
+    const words = [
+      'Band',
+      'BAND',
+      'band',
+      'ba',
+      'b',
+      '',
+      'İstanbul',
+      'i̇stanbul',
+      '\u212Aelvin',
+      'kelvin',
+      'Ærø',
+      'ærø',
+      'ΣΟΦΙΑ',
+      'σοφια',
+      'T-shirt',
+      't-shirt',
+      '3D',
+      'Zebra',
+      'straße',
+      'STRASSE',
+      'Éclair',
+      'é',
+    ];
+    const starts = [
+      '',
+      'b',
+      'ba',
+      'band',
+      'bands',
+      'i',
+      'i̇',
+      'is',
+      'k',
+      'ke',
+      'æ',
+      'σο',
+      't-',
+      '3d',
+      'z',
+      'stra',
+      'é',
+      'e',
+    ];
+    for (const word of words)
+      for (const start of starts)
+        expect([word, start, lowerStartsWith(word, start)]).toEqual([
+          word,
+          start,
+          word.toLowerCase().startsWith(start),
+        ]);
   });
 
   test('for an empty text: the recent distinct searches, newest first, then the first headwords', async () => {

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack, close, mic, micOffOutline, micOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { getController, useController } from '../core/controller.ts';
 import { globals } from '../core/globals.ts';
 import { getLastSearch } from '../core/history.ts';
@@ -36,12 +36,28 @@ export async function suggestionRequest(text: string): Promise<string[]> {
   const start = text.toLowerCase();
   for (const word of getController().allWords) {
     if (suggestions.length >= MAX_SUGGESTIONS) break;
-    if (word.toLowerCase().startsWith(start) && !suggestions.includes(word)) suggestions.push(word);
+    if (lowerStartsWith(word, start) && !suggestions.includes(word)) suggestions.push(word);
   }
   if (suggestions.length > 0) return [...suggestions];
   const composite = await missingWordSuggestion(text);
   if (composite !== undefined) suggestions.push(composite);
   return [...suggestions];
+}
+
+/**
+ * `word.toLowerCase().startsWith(start)` for a lower-case `start`, without making the lower-case
+ * copy: an ASCII letter is compared by its lower-case code; at the first character beyond ASCII
+ * (whose lower case may differ in length) it falls back to the full comparison.
+ */
+export function lowerStartsWith(word: string, start: string): boolean {
+  if (word.length < start.length) return word.toLowerCase().startsWith(start);
+  for (let i = 0; i < start.length; i++) {
+    let c = word.charCodeAt(i);
+    if (c >= 0x80) return word.toLowerCase().startsWith(start);
+    if (c >= 0x41 && c <= 0x5a) c += 0x20;
+    if (c !== start.charCodeAt(i)) return false;
+  }
+  return true;
 }
 
 /** What the drop-down row of a headword shows, from its word record; undefined without a record. */
@@ -138,7 +154,17 @@ export async function toggleListening(holder: TextHolder): Promise<void> {
   });
 }
 
-export function SuggestionRow({ suggestion, language }: { suggestion: string; language: string }) {
+/**
+ * One row of the drop-down. Memoised: a keystroke first renders the field with its new text and the
+ * rows it had, and those rows are not read again.
+ */
+export const SuggestionRow = memo(function SuggestionRow({
+  suggestion,
+  language,
+}: {
+  suggestion: string;
+  language: string;
+}) {
   const word = suggestionWord(suggestion);
   const row = wordRow(word);
   if (!row && isCompositeSuggestion(suggestion)) {
@@ -152,7 +178,7 @@ export function SuggestionRow({ suggestion, language }: { suggestion: string; la
       badge={row && row.senses >= 2 ? `+ ${row.senses - 1}` : undefined}
     />
   );
-}
+});
 
 const fieldLooks: Record<SearchHost, CSSProperties> = {
   home: { background: 'transparent', border: '1px solid black', borderRadius: 30 },
