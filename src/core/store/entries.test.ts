@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { type Entry, SortedEntries } from './entries.ts';
 import type { Key } from './frames.ts';
 
-const entry = (key: Key): Entry => ({ key, value: null, offset: 0, length: 0, raw: null, rawAt: 0 });
+const entry = (key: Key): Entry => ({ key, value: null, offset: 0, length: 0 });
 const keysOf = (s: SortedEntries) => s.all().map((e) => e.key);
 
 describe('entries in key order', () => {

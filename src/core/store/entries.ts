@@ -2,17 +2,29 @@ import type { StoredValue } from './codec.ts';
 import { compareKeys, type Key } from './frames.ts';
 
 /**
- * A live entry and where its latest frame lies in the store file. An entry loaded on opening keeps
- * its frame's bytes (`raw`, a view of the loaded file) until its value is first read; `value` is
- * meaningful once `raw` is null.
+ * Bytes of the store file that entries were loaded from and not read yet: one for all the entries of
+ * one load. The byte at file offset `base` is `bytes[0]`.
+ */
+export class LoadedBytes {
+  readonly bytes: Uint8Array;
+  readonly base: number;
+
+  constructor(bytes: Uint8Array, base: number) {
+    this.bytes = bytes;
+    this.base = base;
+  }
+}
+
+/**
+ * A live entry and where its latest frame lies in the store file. An entry loaded from the file holds
+ * the loaded bytes in place of its value until the value is first read. (Four fields: a store holds
+ * one entry per key, tens of thousands of them.)
  */
 export interface Entry {
   readonly key: Key;
-  value: StoredValue;
+  value: StoredValue | LoadedBytes;
   offset: number;
   length: number;
-  raw: Uint8Array | null;
-  rawAt: number;
 }
 
 /** The live entries of a store: by key through a map, by position through an array kept in key order. */

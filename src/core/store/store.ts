@@ -1,6 +1,6 @@
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
 import { ByteReader, ByteWriter, type StoredValue, textFieldsOf, type Value } from './codec.ts';
-import { type Entry, SortedEntries } from './entries.ts';
+import { type Entry, LoadedBytes, SortedEntries } from './entries.ts';
 import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
 import { checkKey, type Key, readFrameTextFields, readFrameValue, walkFrames, writeFrame } from './frames.ts';
 import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
@@ -61,19 +61,20 @@ export interface StoreContents {
   frames: number;
 }
 
+/** An entry with its value read. */
+type ReadEntry = Entry & { value: StoredValue };
+
 /** Reads a whole store file's bytes by the opening rules (for the engine and the inspector). */
-export function readStoreBytes(bytes: Uint8Array): StoreContents {
+export function readStoreBytes(bytes: Uint8Array): Omit<StoreContents, 'entries'> & { entries: ReadEntry[] } {
   const loaded = walkFrames(bytes);
   const reader = new ByteReader(bytes);
-  const entries: Entry[] = [];
+  const entries: ReadEntry[] = [];
   for (const ref of loaded.live.values()) {
     entries.push({
       key: ref.key,
       value: readFrameValue(bytes, ref.offset, ref.length, reader),
       offset: ref.offset,
       length: ref.length,
-      raw: null,
-      rawAt: 0,
     });
   }
   return { entries, deadFrames: loaded.deadFrames, validEnd: loaded.validEnd, frames: loaded.frames };
@@ -108,15 +109,13 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
     }
     const { bytes, index } = loaded;
     const entries = new Array<Entry>(index.keys.length);
+    const loadedBytes = new LoadedBytes(bytes, 0);
     for (let i = 0; i < entries.length; i++) {
-      const offset = index.offsets[i];
       entries[i] = {
         key: index.keys[i],
-        value: null,
-        offset,
+        value: loadedBytes,
+        offset: index.offsets[i],
         length: index.lengths[i],
-        raw: bytes,
-        rawAt: offset,
       };
     }
     return new Store(id, name, folder, file, lock, {
@@ -180,7 +179,7 @@ export class Store {
     this.file = file;
     this.lock = lock;
     this.entries = SortedEntries.from(contents.entries);
-    this.undecoded = contents.entries.reduce((n, e) => (e.raw === null ? n : n + 1), 0);
+    this.undecoded = contents.entries.reduce((n, e) => (e.value instanceof LoadedBytes ? n + 1 : n), 0);
     this.dead = contents.deadFrames;
     this.end = contents.validEnd;
   }
@@ -212,7 +211,7 @@ export class Store {
   get(key: Key): StoredValue | undefined {
     this.checkReadable();
     const e = this.entries.get(key);
-    return e === undefined ? undefined : e.raw === null ? e.value : this.decoded(e);
+    return e === undefined ? undefined : this.valueOf(e);
   }
 
   has(key: Key): boolean {
@@ -225,13 +224,12 @@ export class Store {
   }
 
   valueAt(index: number): StoredValue {
-    const e = this.entryRef(index);
-    return e.raw === null ? e.value : this.decoded(e);
+    return this.valueOf(this.entryRef(index));
   }
 
   entryAt(index: number): [Key, StoredValue] {
     const e = this.entryRef(index);
-    return [e.key, e.raw === null ? e.value : this.decoded(e)];
+    return [e.key, this.valueOf(e)];
   }
 
   /**
@@ -241,9 +239,15 @@ export class Store {
    */
   textFieldsAt(index: number, names: readonly string[]): (string | undefined)[] {
     const e = this.entryRef(index);
-    if (e.raw === null) return textFieldsOf(e.value, names);
-    if (this.reader?.buf !== e.raw) this.reader = new ByteReader(e.raw);
-    const fields = readFrameTextFields(e.raw, e.rawAt, e.length, encodedNames(names), this.reader);
+    const loaded = e.value;
+    if (!(loaded instanceof LoadedBytes)) return textFieldsOf(loaded, names);
+    const fields = readFrameTextFields(
+      loaded.bytes,
+      e.offset - loaded.base,
+      e.length,
+      encodedNames(names),
+      this.readerOver(loaded),
+    );
     return fields ?? names.map(() => undefined);
   }
 
@@ -261,7 +265,7 @@ export class Store {
 
   values(): StoredValue[] {
     this.checkReadable();
-    return this.entries.all().map((e) => (e.raw === null ? e.value : this.decoded(e)));
+    return this.entries.all().map((e) => this.valueOf(e));
   }
 
   /** Tells `listener` of every change from now on; returns the function that stops it. */
@@ -386,19 +390,25 @@ export class Store {
 
   // -------------------------------------------------------------------------------------------------
 
-  /** Reads the value of an entry loaded on opening (once; the frame's bytes are let go). */
-  private decoded(e: Entry): StoredValue {
-    const raw = e.raw as Uint8Array;
-    if (this.reader?.buf !== raw) this.reader = new ByteReader(raw);
-    e.value = readFrameValue(raw, e.rawAt, e.length, this.reader);
+  /** The value of an entry; one loaded from the file is decoded on its first reading (once). */
+  private valueOf(e: Entry): StoredValue {
+    const loaded = e.value;
+    if (!(loaded instanceof LoadedBytes)) return loaded;
+    const value = readFrameValue(loaded.bytes, e.offset - loaded.base, e.length, this.readerOver(loaded));
     this.letGo(e);
-    return e.value;
+    e.value = value;
+    return value;
   }
 
-  /** Drops an entry's loaded bytes; the loaded file is let go with the last of them. */
+  private readerOver(loaded: LoadedBytes): ByteReader {
+    if (this.reader?.buf !== loaded.bytes) this.reader = new ByteReader(loaded.bytes);
+    return this.reader;
+  }
+
+  /** Counts an entry's loaded bytes as let go; the loaded file is let go with the last of them. */
   private letGo(e: Entry): void {
-    if (e.raw === null) return;
-    e.raw = null;
+    if (!(e.value instanceof LoadedBytes)) return;
+    e.value = null;
     if (--this.undecoded === 0) this.reader = undefined;
   }
 
@@ -490,12 +500,12 @@ export class Store {
       const entry = this.entries.get(key);
       if (entry) {
         this.dead++;
+        this.letGo(entry);
         entry.value = value;
         entry.offset = offset;
         entry.length = length;
-        this.letGo(entry);
       } else {
-        this.entries.insert({ key, value, offset, length, raw: null, rawAt: 0 });
+        this.entries.insert({ key, value, offset, length });
       }
       offset += length;
       this.emit({ key, value, deleted: false });
@@ -506,6 +516,7 @@ export class Store {
   /** Takes in frames appended at `at` by someone else, in order (a key given twice ends with the last). */
   private takeIn(frames: AppendedFrames, at: number): void {
     const { bytes, keys, lengths } = frames;
+    const loaded = new LoadedBytes(bytes, at);
     const fresh = new Map<Key, Entry>();
     let pos = 0;
     for (let i = 0; i < keys.length; i++) {
@@ -514,14 +525,12 @@ export class Store {
       const entry = this.entries.get(key) ?? fresh.get(key);
       if (entry) {
         this.dead++;
-        if (entry.raw === null) this.undecoded++;
-        entry.value = null;
+        if (!(entry.value instanceof LoadedBytes)) this.undecoded++;
+        entry.value = loaded;
         entry.offset = at + pos;
         entry.length = length;
-        entry.raw = bytes;
-        entry.rawAt = pos;
       } else {
-        fresh.set(key, { key, value: null, offset: at + pos, length, raw: bytes, rawAt: pos });
+        fresh.set(key, { key, value: loaded, offset: at + pos, length });
         this.undecoded++;
       }
       pos += length;
