@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { pressBack, throughFirstRun, untilMainScreen } from './fixtures/firstRun.ts';
+import { touchStroke } from './fixtures/touch.ts';
 import { answerWritingGame } from './fixtures/words.ts';
 import { usePhone } from './harness.ts';
 
@@ -75,18 +76,7 @@ async function swipeRows(dx: number): Promise<void> {
   const box = (await page.getByTestId('record-rows').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + Math.min(box.height / 2, 200);
-  const t0 = Date.now() / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t0 });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 6, y }],
-      timestamp: t0 + (i * 16) / 1000,
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.104 });
+  await touchStroke(cdp, box.x + box.width / 2 - dx / 2, box.y + Math.min(box.height / 2, 200), dx, 0);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
 }
