@@ -214,6 +214,30 @@ describe('compaction', () => {
     await again.close();
   });
 
+  test.each([
+    ['the same length', (w: string) => [w, 0, 0, 0, 0, 0, 1767225600000]],
+    [
+      'lengths of their own',
+      (w: string) => [w, 0, 0, 0, 0, 0, 1767225600000, 'x'.repeat(Number(w.slice(1)) % 7)],
+    ],
+  ])(
+    'entries loaded on opening and not read yet read their own values after a compaction (frames of %s)',
+    async (_, score) => {
+      const dir = dirs.make();
+      const first = await openStore(nodeFolder(dir, { sync: false }), 'score');
+      const keys = Array.from({ length: 300 }, (_, i) => `w${String(i).padStart(3, '0')}`);
+      await first.putAll(keys.map((k) => [k, score(k)] as const));
+      await first.close();
+      const store = await openStore(nodeFolder(dir, { sync: false }), 'score');
+      for (let i = 0; i < 61; i++) await store.put(keys[0], [keys[0], i, 0, 0, 0, 0, 2]);
+      expect(store.deadFrames).toBe(0);
+      const wrong = keys.slice(61).filter((k) => JSON.stringify(store.get(k)) !== JSON.stringify(score(k)));
+      expect(wrong).toEqual([]);
+      expect(store.get(keys[0])).toEqual([keys[0], 60, 0, 0, 0, 0, 2]);
+      await store.close();
+    },
+  );
+
   test('compacts a store whose entries were all deleted down to an empty file', async () => {
     const dir = dirs.make();
     const store = await openStore(nodeFolder(dir, { sync: false }), 'history');

@@ -92,6 +92,28 @@ describe('importing a downloaded reply through the stores’ folder', () => {
     await againScore.close();
   });
 
+  test('entries taken in and not read yet read their own values after the compaction that a second download brings', async () => {
+    failAfter = undefined;
+    const folder = importingFolder(dirs.make());
+    const [data, score] = await openPair(folder);
+    const words = Array.from({ length: 200 }, (_, i) => `w${String(i).padStart(3, '0')}`);
+    const reply = () => bytesOf(words.map((w, i) => record(w, i % 2 ? 'verb' : 'noun')));
+    await importRecordsInto(data, score, reply(), { batchSize: 50, time: 1 });
+    // The same words again: 200 dead frames in each store, so both compact right after taking in.
+    await importRecordsInto(data, score, reply(), { batchSize: 50, time: 2 });
+    expect([data.deadFrames, score.deadFrames]).toEqual([0, 0]);
+    const wrongData = words.filter(
+      (w, i) => JSON.stringify(data.get(w)) !== JSON.stringify(record(w, i % 2 ? 'verb' : 'noun')),
+    );
+    const wrongScore = words.filter(
+      (w) => JSON.stringify(score.get(w)) !== JSON.stringify([w, 0, 0, 0, 0, 0, 2]),
+    );
+    expect(wrongData).toEqual([]);
+    expect(wrongScore).toEqual([]);
+    await data.close();
+    await score.close();
+  });
+
   test.each([
     ['not JSON', new TextEncoder().encode('[{"word": "a"'), /JSON|Unexpected|Expected/],
     ['a byte order mark', new Uint8Array([0xef, 0xbb, 0xbf, ...bytesOf([record('a')])]), /./],

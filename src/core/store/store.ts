@@ -578,6 +578,23 @@ export class Store {
     }
   }
 
+  /**
+   * Moves the entries onto the compacted file: `live` now lies at `offsets` of `bytes`, the new file's
+   * whole content. An entry not read yet reads from those bytes from now on (its old ones no longer
+   * match its offset); the bytes of earlier loads are let go.
+   */
+  private rebase(live: readonly Entry[], offsets: readonly number[], bytes: Uint8Array): void {
+    const loaded = this.undecoded > 0 ? new LoadedBytes(bytes, 0) : undefined;
+    for (let i = 0; i < live.length; i++) {
+      const e = live[i];
+      e.offset = offsets[i];
+      if (loaded && e.value instanceof LoadedBytes) e.value = loaded;
+    }
+    this.reader = undefined;
+    this.dead = 0;
+    this.end = bytes.length;
+  }
+
   /** Copies the live frames, in file order, into the compaction file, which then replaces the store file. */
   private async compact(): Promise<void> {
     const live = this.entries.all().slice();
@@ -635,11 +652,7 @@ export class Store {
         cause: error,
       });
     }
-    if (swapped) {
-      for (let i = 0; i < live.length; i++) live[i].offset = offsets[i];
-      this.dead = 0;
-      this.end = total;
-    }
+    if (swapped) this.rebase(live, offsets, out);
     if (failure) throw failure;
   }
 }
