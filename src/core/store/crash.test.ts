@@ -7,7 +7,15 @@ import type { StoredValue } from './codec.ts';
 import type { Key } from './frames.ts';
 import { nodeFolder } from './nodeFolder.ts';
 import { compactionFileName, openStore, type Store, storeFileName } from './store.ts';
-import { faultyFolder, frameEnds, memoryFolder, recordingFolder, restore, tempDirs } from './testFolders.ts';
+import {
+  faultyFolder,
+  frameEnds,
+  memoryFolder,
+  recordingFolder,
+  restore,
+  stepFaultFolder,
+  tempDirs,
+} from './testFolders.ts';
 
 const dirs = tempDirs();
 afterEach(() => dirs.cleanup());
@@ -250,11 +258,13 @@ describe('compaction', () => {
   });
 
   test.each([
-    ['an atomic rename', false],
-    ['a rename that removes the old file first', true],
-  ])('cut off at any step, with %s, reopens to the entries written', async (_, splitRename) => {
+    ['an atomic rename', {}],
+    ['a rename that removes the old file first', { splitRename: true }],
+    ['a rename refused, done by copying', { copyRename: true }],
+  ])('cut off at any step, with %s, reopens to the entries written', async (_, renaming) => {
     const dir = dirs.make();
-    const recorder = recordingFolder(dir, { splitRename });
+    const splitRename = 'splitRename' in renaming;
+    const recorder = recordingFolder(dir, renaming);
     const { store, keys } = await storeWith(recorder.folder, 300, 60);
     const expected = contents(store);
     expected.set(keys[60], [keys[60], 1, 0, 0, 0, 1, 2]);
@@ -271,6 +281,8 @@ describe('compaction', () => {
     expect(steps).toContain(`half-way through writing ${compactionFileName('score')}`);
     expect(steps).toContain(`rename ${compactionFileName('score')} to ${storeFileName('score')}`);
     if (splitRename) expect(recorder.snapshots.some((s) => !s.files.has(storeFileName('score')))).toBe(true);
+    if ('copyRename' in renaming)
+      expect(steps).toContain(`half-way through writing ${storeFileName('score')}`);
     for (const [i, { step, files }] of recorder.snapshots.entries()) {
       const crashed = join(dirs.make(), `step-${i}`);
       mkdirSync(crashed);
@@ -280,6 +292,74 @@ describe('compaction', () => {
       await reopened.close();
     }
   });
+});
+
+describe('a compaction that fails at any step', () => {
+  test.each([
+    ['an atomic rename', 'before', false],
+    ['an atomic rename', 'after', false],
+    ['a rename done by copying', 'before', true],
+    ['a rename done by copying', 'after', true],
+  ] as const)(
+    'with %s, failing %s the step takes effect, loses no acknowledged write and the store opens',
+    { timeout: 120_000 },
+    async (_, mode, copyRename) => {
+      const errors = console.error;
+      console.error = () => {};
+      let steps = 0;
+      try {
+        for (let failAt = 0; ; failAt++) {
+          const dir = dirs.make();
+          const faults = stepFaultFolder(nodeFolder(dir, { sync: false }), { copyRename });
+          const { store, keys } = await storeWith(faults.folder, 300, 60);
+          const acknowledged = contents(store);
+          /** Keys whose last write was refused: they may hold either value. */
+          const refused = new Map<Key, StoredValue>();
+          const write = async (key: Key, value: StoredValue) => {
+            try {
+              await store.put(key, value);
+              acknowledged.set(key, value);
+              refused.delete(key);
+            } catch {
+              refused.set(key, value);
+            }
+          };
+          faults.arm(failAt, mode);
+          await write(keys[60], [keys[60], 1, 0, 0, 0, 1, 2]);
+          faults.disarm();
+          const failed = faults.state.failed.slice();
+          for (let i = 0; i < 5; i++) await write(`after${i}`, i);
+          await write(keys[0], 'last');
+          await store.close().catch(() => {});
+          const where = `${mode} step ${failAt} (${failed.join(', ') || 'none'})`;
+          const again = await openStore(nodeFolder(dir, { sync: false }), 'score');
+          const held = contents(again);
+          await again.close();
+          for (const [key, value] of acknowledged) {
+            const got = held.get(key);
+            const alternative = refused.get(key);
+            expect(
+              JSON.stringify(got) === JSON.stringify(value) ||
+                (refused.has(key) && JSON.stringify(got) === JSON.stringify(alternative)),
+              `${where}: ${String(key)} holds ${JSON.stringify(got)}, acknowledged ${JSON.stringify(value)}`,
+            ).toBe(true);
+          }
+          for (const key of held.keys()) {
+            expect(
+              acknowledged.has(key) || refused.has(key),
+              `${where}: ${String(key)} came from nowhere`,
+            ).toBe(true);
+          }
+          if (failed.length === 0) break;
+          steps++;
+        }
+      } finally {
+        console.error = errors;
+      }
+      // Every step of the compaction was made to fail once: the file's copy, the swap, the reopening.
+      expect(steps).toBeGreaterThan(copyRename ? 12 : 7);
+    },
+  );
 });
 
 describe('a failed append', () => {

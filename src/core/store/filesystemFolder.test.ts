@@ -134,3 +134,33 @@ describe('the lock of a store', () => {
     expect(readdirSync(dir)).toEqual([storeFileName('history')]);
   });
 });
+
+describe('a compaction on the file plugin whose rename is done but reported as failed', () => {
+  test('keeps every acknowledged write, before and after the reopening', async () => {
+    const dir = dirs.make();
+    const standIn = filesystemStandIn(dir);
+    let breakRename = false;
+    const files: FileBridge = {
+      ...standIn,
+      async rename(options) {
+        await standIn.rename(options);
+        if (breakRename) throw new Error('The bridge lost the answer.');
+      },
+    };
+    const store = await openStore(folderOn(dir, true, files), 'score');
+    const keys = Array.from({ length: 100 }, (_, i) => `k${i}`);
+    await store.putAll(keys.map((k) => [k, 0] as const));
+    breakRename = true;
+    for (let i = 0; i < 61; i++) await store.put(keys[i], 1);
+    breakRename = false;
+    expect(store.deadFrames).toBe(0);
+    expect(store.compactionError).toBeUndefined();
+    for (let i = 0; i < 5; i++) await store.put(`new${i}`, i);
+    await store.close();
+    const again = await openStore(folderOn(dir, true), 'score');
+    expect(again.length).toBe(105);
+    expect([0, 1, 2, 3, 4].map((i) => again.get(`new${i}`))).toEqual([0, 1, 2, 3, 4]);
+    expect([again.get('k0'), again.get('k60'), again.get('k61'), again.get('k99')]).toEqual([1, 1, 0, 0]);
+    await again.close();
+  });
+});

@@ -8,7 +8,7 @@ import { filesystemFolder } from './filesystemFolder.ts';
 import { checkSeed, describeFailure, type ModelRunOptions } from './modelCheck.ts';
 import { nodeFolder } from './nodeFolder.ts';
 import { binaryReader, filesystemStandIn } from './testFilesystem.ts';
-import { memoryFolder, tempDirs } from './testFolders.ts';
+import { copyRename, memoryFolder, tempDirs } from './testFolders.ts';
 
 const dirs = tempDirs();
 
@@ -28,6 +28,21 @@ const folders: [string, () => StoreFolder, number][] = [
     2500,
   ],
 ];
+
+/** A folder whose renames copy, as the store worker's where the web view refuses `move()`. */
+function copyRenaming(inner: StoreFolder): StoreFolder {
+  const folder: StoreFolder = {
+    id: `copying:${inner.id}`,
+    exists: (name) => inner.exists(name),
+    remove: (name) => inner.remove(name),
+    rename: (from, to) => copyRename(inner, from, to),
+    open: (name) => inner.open(name),
+    lock: (name) => inner.lock(name),
+  };
+  return folder;
+}
+
+folders.push(['in memory, renaming by copying', () => copyRenaming(memoryFolder()), 3000]);
 
 const SEEDS = [1, 2, 3, 4, 5, 6];
 

@@ -105,8 +105,13 @@ function fileOp(m: OpfsRequest): { result: unknown; transfer?: Transferable[] } 
       return { result: bytes, transfer: [bytes.buffer] };
     }
     case 'write': {
-      const n = get(m.handle).handle.write(m.bytes, { at: m.offset });
-      if (n !== m.bytes.length) throw new Error(`Only ${n} of ${m.bytes.length} bytes could be written.`);
+      const { handle } = get(m.handle);
+      const n = handle.write(m.bytes, { at: m.offset });
+      if (n !== m.bytes.length) {
+        throw new Error(
+          `Only ${writtenCount(handle, m.offset, m.bytes.length)} of ${m.bytes.length} bytes could be written.`,
+        );
+      }
       return { result: undefined };
     }
     case 'truncate':
@@ -138,16 +143,8 @@ async function folderOp(m: OpfsRequest): Promise<unknown> {
       return openHandle(await directory(m.dir), m.name, false);
     case 'lock':
       return openHandle(await directory(m.dir), m.name, true);
-    case 'rename': {
-      const dir = await directory(m.dir);
-      const file = (await dir.getFileHandle(m.from)) as FileHandle;
-      if (typeof file.move !== 'function') throw new Error('This browser cannot rename files.');
-      // Replacing is two steps here; the store's opening rules cover a stop between them. WebKit
-      // implements only the form with the destination directory (Chromium has both).
-      await remove(dir, m.to);
-      await file.move(dir, m.to);
-      return undefined;
-    }
+    case 'rename':
+      return rename(await directory(m.dir), m.from, m.to);
     case 'release': {
       const h = held.get(m.handle);
       if (!h) return undefined;
@@ -158,6 +155,79 @@ async function folderOp(m: OpfsRequest): Promise<unknown> {
     }
     default:
       throw new Error(`Unknown operation ${m.op}.`);
+  }
+}
+
+/**
+ * Whether `move()` renames files here: unknown until the probe or a rename tries it. Some web views
+ * refuse every move (NotAllowedError); files are then copied instead.
+ */
+let movesWork: boolean | undefined;
+
+/** Moves refused by the platform, as against a file that is not there. */
+const refusal = (error: unknown) => !isNamed(error, 'NotFoundError');
+
+/**
+ * Renames `from` to `to` in `dir`, replacing `to`: by `move()` (which replaces at once), or where moves
+ * are refused by copying the bytes over `to` — emptied first and flushed, so that a copy cut off leaves
+ * `to` holding part of `from` and nothing else — and removing `from` once `to` is flushed.
+ */
+async function rename(dir: FileSystemDirectoryHandle, from: string, to: string): Promise<void> {
+  const source = (await dir.getFileHandle(from)) as FileHandle;
+  if (movesWork !== false && typeof source.move === 'function') {
+    try {
+      // WebKit implements only the form with the destination directory (Chromium has both).
+      await source.move(dir, to);
+      movesWork = true;
+      return;
+    } catch (error) {
+      if (!refusal(error)) throw error;
+      movesWork = false;
+    }
+  }
+  await copyOver(dir, source, to);
+  await remove(dir, from);
+}
+
+async function copyOver(dir: FileSystemDirectoryHandle, source: FileHandle, to: string): Promise<void> {
+  const from = await source.createSyncAccessHandle();
+  let bytes: Uint8Array;
+  try {
+    const size = from.getSize();
+    bytes = new Uint8Array(size);
+    const n = size > 0 ? from.read(bytes, { at: 0 }) : 0;
+    if (n !== size) throw new Error(`Only ${n} of ${size} bytes could be read.`);
+  } finally {
+    from.close();
+  }
+  const target = await (
+    (await dir.getFileHandle(to, { create: true })) as FileHandle
+  ).createSyncAccessHandle();
+  try {
+    target.truncate(0);
+    target.flush();
+    if (bytes.length > 0) {
+      const n = target.write(bytes, { at: 0 });
+      if (n !== bytes.length)
+        throw new Error(
+          `Only ${writtenCount(target, 0, bytes.length)} of ${bytes.length} bytes could be written.`,
+        );
+    }
+    target.flush();
+  } finally {
+    target.close();
+  }
+}
+
+/**
+ * How many bytes of a write of `length` at `at` reached the file. The count a failed write returns is
+ * not always one (a negative error code can come back read as unsigned): the file's size says.
+ */
+function writtenCount(handle: SyncHandle, at: number, length: number): number {
+  try {
+    return Math.max(0, Math.min(length, handle.getSize() - at));
+  } catch {
+    return 0;
   }
 }
 
@@ -176,9 +246,10 @@ function importInto(m: Extract<OpfsRequest, { op: 'importRecords' }>): RecordsIm
       throw error;
     }
     if (n !== bytes.length) {
+      const reached = writtenCount(file, at, bytes.length);
       // Drop whatever part reached the file, so that it cannot come back on opening.
       file.truncate(at);
-      throw new Error(`Only ${n} of ${bytes.length} bytes could be written.`);
+      throw new Error(`Only ${reached} of ${bytes.length} bytes could be written.`);
     }
     ends[target] = at + n;
   });
@@ -211,8 +282,8 @@ const probeFile = () => `.probe-${Math.random().toString(36).slice(2)}`;
 
 /**
  * Whether the calls this worker relies on really work here: a sync access handle whose methods
- * answer at once (some web views have the handle with methods that return promises), and a rename
- * in the directory. Tried on a file of its own, which is removed again.
+ * answer at once (some web views have the handle with methods that return promises). Also finds out
+ * whether files can be moved. Tried on a file of its own, which is removed again.
  */
 async function probe(): Promise<boolean> {
   if (typeof navigator.storage?.getDirectory !== 'function') return false;
@@ -222,7 +293,7 @@ async function probe(): Promise<boolean> {
   try {
     dir = await navigator.storage.getDirectory();
     const file = (await dir.getFileHandle(name, { create: true })) as FileHandle;
-    if (typeof file.createSyncAccessHandle !== 'function' || typeof file.move !== 'function') return false;
+    if (typeof file.createSyncAccessHandle !== 'function') return false;
     handle = await file.createSyncAccessHandle();
     const bytes = Uint8Array.of(1, 2, 3);
     const written: unknown = handle.write(bytes, { at: 0 });
@@ -231,7 +302,11 @@ async function probe(): Promise<boolean> {
     const back = new Uint8Array(3);
     const read: unknown = handle.read(back, { at: 0 });
     handle.truncate(0);
-    return written === 3 && size === 3 && read === 3 && back[2] === 3 && handle.getSize() === 0;
+    const works = written === 3 && size === 3 && read === 3 && back[2] === 3 && handle.getSize() === 0;
+    handle.close();
+    handle = undefined;
+    if (works) movesWork = await tryMove(dir, file, name);
+    return works;
   } catch {
     return false;
   } finally {
@@ -240,7 +315,21 @@ async function probe(): Promise<boolean> {
     } catch {
       // a handle that cannot even close is covered by the answer above
     }
-    if (dir) await remove(dir, name).catch(() => {});
+    if (dir) {
+      await remove(dir, name).catch(() => {});
+      await remove(dir, `${name}-moved`).catch(() => {});
+    }
+  }
+}
+
+/** Whether a real move of the probe's file works here (the stores copy files where it does not). */
+async function tryMove(dir: FileSystemDirectoryHandle, file: FileHandle, name: string): Promise<boolean> {
+  if (typeof file.move !== 'function') return false;
+  try {
+    await file.move(dir, `${name}-moved`);
+    return await exists(dir, `${name}-moved`);
+  } catch {
+    return false;
   }
 }
 

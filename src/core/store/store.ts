@@ -95,9 +95,7 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
     // The lock comes first so that no other holder is in the middle of a compaction we would settle.
     lock = await folder.lock(lockFileName(name));
     const storeName = storeFileName(name);
-    const compactName = compactionFileName(name);
-    if (await folder.exists(storeName)) await folder.remove(compactName);
-    else if (await folder.exists(compactName)) await folder.rename(compactName, storeName);
+    await settleCompaction(folder, name);
     // Values are decoded when first read: opening checks every frame but builds only the keys.
     let loaded: LoadedStoreFile;
     if (folder.load) {
@@ -132,9 +130,68 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
   }
 }
 
-type State = 'open' | 'closing' | 'closed';
-
 const noop = () => {};
+
+/** A file's whole content, read through a handle of its own that is closed again. */
+async function readWhole(folder: StoreFolder, name: string): Promise<Uint8Array> {
+  const file = await folder.open(name);
+  try {
+    return await file.read(0, await file.size());
+  } finally {
+    await file.close().catch(noop);
+  }
+}
+
+/** The live frames of a file's bytes by key, each as its bytes; empty where the walk cannot start. */
+function liveFrames(bytes: Uint8Array): Map<Key, Uint8Array> {
+  const out = new Map<Key, Uint8Array>();
+  let live: ReturnType<typeof walkFrames>['live'];
+  try {
+    live = walkFrames(bytes).live;
+  } catch {
+    return out;
+  }
+  for (const ref of live.values()) out.set(ref.key, bytes.subarray(ref.offset, ref.offset + ref.length));
+  return out;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * Whether the store file holds part of the compaction file, copied over it by a swap that was cut off:
+ * its live frames are some, not all, of the compaction file's, byte for byte. (A compaction file that
+ * was cut off while it was written holds some of the store file's frames: the other way round.)
+ */
+function copyWasUnderWay(store: Uint8Array, compacted: Uint8Array): boolean {
+  const inStore = liveFrames(store);
+  const inCompacted = liveFrames(compacted);
+  if (inStore.size >= inCompacted.size) return false;
+  for (const [key, frame] of inStore) {
+    const other = inCompacted.get(key);
+    if (!other || !sameBytes(frame, other)) return false;
+  }
+  return true;
+}
+
+/**
+ * Settles a compaction of the store `name` that was cut off, from what the files hold: with no store
+ * file the compaction file takes its name; with both, the compaction file either goes (the store file
+ * is whole) or is copied over the store file again (a copy of it had begun there).
+ */
+export async function settleCompaction(folder: StoreFolder, name: string): Promise<void> {
+  const storeName = storeFileName(name);
+  const compactName = compactionFileName(name);
+  if (!(await folder.exists(compactName))) return;
+  if (!(await folder.exists(storeName))) {
+    await folder.rename(compactName, storeName);
+    return;
+  }
+  const [store, compacted] = [await readWhole(folder, storeName), await readWhole(folder, compactName)];
+  if (copyWasUnderWay(store, compacted)) await folder.rename(compactName, storeName);
+  else await folder.remove(compactName);
+}
+
+type State = 'open' | 'closing' | 'closed';
 
 /**
  * An open store: every live entry in memory, in key order (integer keys before text keys, integers
@@ -614,46 +671,65 @@ export class Store {
     const storeName = storeFileName(this.name);
     const compactName = compactionFileName(this.name);
     let target: StoreFile | undefined;
+    let written = false;
     try {
       target = await this.folder.open(compactName);
       await target.truncate(0);
+      written = true;
       await target.write(0, out);
       await target.flush();
       const t = target;
       target = undefined;
       await t.close();
     } catch (error) {
+      // A compaction file left with frames in it could be taken, at the next opening, for one whose
+      // copy over the store file was cut off: it is emptied, or removed, or the store stops writing.
+      const emptied =
+        !written ||
+        (target !== undefined &&
+          (await target.truncate(0).then(
+            () => true,
+            () => false,
+          )));
       await target?.close().catch(noop);
-      await this.folder.remove(compactName).catch(noop);
+      const removed = await this.folder.remove(compactName).then(
+        () => true,
+        () => false,
+      );
+      if (!emptied && !removed) {
+        throw new StoreBrokenError(`The store "${this.name}" could not remove a failed compaction's file.`, {
+          cause: error,
+        });
+      }
       throw error;
     }
-    // From here the store file is swapped; whatever fails, the opening rules find the right file.
-    let swapped = false;
+    // From here the store file is swapped. A swap that fails may still have happened, in part or
+    // whole: what the files hold then says which file is the store's (as when the store opens).
     let failure: unknown;
     try {
       await this.file.close();
       await this.folder.rename(compactName, storeName);
-      swapped = true;
     } catch (error) {
       failure = error;
     }
+    let swapped = failure === undefined;
     try {
-      if (!swapped) {
-        if (await this.folder.exists(storeName)) {
-          await this.folder.remove(compactName);
-        } else {
-          await this.folder.rename(compactName, storeName);
-          swapped = true;
-        }
-      }
+      if (failure !== undefined) await settleCompaction(this.folder, this.name);
       this.file = await this.folder.open(storeName);
+      if (failure !== undefined) {
+        const size = await this.file.size();
+        swapped = size === total;
+        // Shorter than the old file and not the new one: neither is there whole.
+        if (!swapped && size < this.end)
+          throw new Error(`The store file has ${size} bytes after a failed swap.`);
+      }
     } catch (error) {
       throw new StoreBrokenError(`The store "${this.name}" could not reopen its file after compacting.`, {
         cause: error,
       });
     }
     if (swapped) this.rebase(live, offsets, out);
-    if (failure) throw failure;
+    if (failure !== undefined && !swapped) throw failure;
   }
 }
 

@@ -80,11 +80,81 @@ export function faultyFolder(dir: string, faults: Faults): StoreFolder {
 }
 
 /**
+ * A rename done as the store worker does it where moves are refused: `to` emptied and flushed, the
+ * bytes of `from` written over it and flushed, then `from` removed (all through `folder`'s own files).
+ */
+export async function copyRename(folder: StoreFolder, from: string, to: string): Promise<void> {
+  const source = await folder.open(from);
+  const bytes = await source.read(0, await source.size());
+  await source.close();
+  const target = await folder.open(to);
+  try {
+    await target.truncate(0);
+    await target.flush();
+    await target.write(0, bytes);
+    await target.flush();
+  } finally {
+    await target.close();
+  }
+  await folder.remove(from);
+}
+
+export type StepFault = 'before' | 'after';
+
+/**
+ * A folder whose operations (of the folder and of its files) are counted once `arm` is called, and
+ * the one numbered `failAt` fails: `before` it takes effect, or `after` (done, then reported as
+ * failed, as a bridge error after the native call). With `copyRename` a rename is done by copying
+ * (see `copyRename`), each of its steps counted.
+ */
+export function stepFaultFolder(inner: StoreFolder, options: { copyRename?: boolean } = {}) {
+  const state = { armed: false, steps: 0, failAt: -1, mode: 'before' as StepFault, failed: [] as string[] };
+  const step = async <T>(what: string, run: () => Promise<T>): Promise<T> => {
+    if (!state.armed) return run();
+    const n = state.steps++;
+    if (n !== state.failAt) return run();
+    state.failed.push(what);
+    if (state.mode === 'before') throw new Error(`${what} failed`);
+    await run();
+    throw new Error(`${what} reported a failure after it was done`);
+  };
+  const wrap = (name: string, file: StoreFile): StoreFile => ({
+    size: () => step(`size ${name}`, () => file.size()),
+    read: (offset, length) => step(`read ${name}`, () => file.read(offset, length)),
+    write: (offset, bytes) => step(`write ${name}`, () => file.write(offset, bytes)),
+    truncate: (size) => step(`truncate ${name}`, () => file.truncate(size)),
+    flush: () => step(`flush ${name}`, () => file.flush()),
+    close: () => step(`close ${name}`, () => file.close()),
+  });
+  const folder: StoreFolder = {
+    id: `steps:${inner.id}`,
+    exists: (name) => step(`exists ${name}`, () => inner.exists(name)),
+    remove: (name) => step(`remove ${name}`, () => inner.remove(name)),
+    rename: (from, to) =>
+      options.copyRename
+        ? copyRename(folder, from, to)
+        : step(`rename ${from} to ${to}`, () => inner.rename(from, to)),
+    open: async (name) => wrap(name, await step(`open ${name}`, () => inner.open(name))),
+    lock: (name) => inner.lock(name),
+  };
+  return {
+    folder,
+    state,
+    arm(failAt: number, mode: StepFault) {
+      Object.assign(state, { armed: true, steps: 0, failAt, mode, failed: [] });
+    },
+    disarm() {
+      state.armed = false;
+    },
+  };
+}
+
+/**
  * A Node folder that, while `recording` is on (or from the opening of the file `startAt` on), snapshots the directory before every operation (and in
  * the middle of every write), as a crash at that moment would leave it. With `splitRename` a rename
  * first removes the target and then moves the file, as on file systems without an atomic replace.
  */
-export function recordingFolder(dir: string, options: { splitRename?: boolean } = {}) {
+export function recordingFolder(dir: string, options: { splitRename?: boolean; copyRename?: boolean } = {}) {
   const inner = nodeFolder(dir, { sync: false });
   const snapshots: { step: string; files: Snapshot }[] = [];
   const state: { recording: boolean; startAt?: string } = { recording: false };
@@ -131,6 +201,11 @@ export function recordingFolder(dir: string, options: { splitRename?: boolean } 
       await inner.remove(name);
     },
     async rename(from, to) {
+      if (options.copyRename) {
+        note(`rename ${from} to ${to}`);
+        await copyRename(folder, from, to);
+        return;
+      }
       if (options.splitRename) {
         note(`remove ${to}`);
         await inner.remove(to);
