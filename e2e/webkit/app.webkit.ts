@@ -46,6 +46,17 @@ async function untilMainScreen(device: WebKitPhone, what = 'the main screen'): P
     .toBeGreaterThan(0);
 }
 
+/** The game the learning screen shows (0 to 3). */
+const learnTab = (device: WebKitPhone) =>
+  device.run<string>('return document.querySelector(arguments[0])?.dataset.tab;', id('learn-word'));
+
+/** The word view's total score bar, in percent. */
+const totalScore = (device: WebKitPhone) =>
+  device.run<number>(
+    'return Number(document.querySelector(arguments[0])?.getAttribute("aria-valuenow"));',
+    `${id('total-score')} [role="progressbar"]`,
+  );
+
 /** The word the word view shows. */
 const shownWord = (device: WebKitPhone) => device.text('.home-word .color-sweep-text');
 
@@ -113,5 +124,93 @@ describe('WebKit: first run, restarts, look-ups, "Reload data", the tabs and the
     await device.screenshot('restart-lookup-book');
     await lookUp(device, 'apple');
     await expectNoPageErrors(device, 'after a restart');
+  });
+
+  test('WebKit: "Reload data" downloads the dictionary again, and look-ups work after it', async () => {
+    await device.click(id('main-tab-3'));
+    await device.waitFor(id('setting-page'), 'the settings screen');
+    await device.screenshot('settings');
+    await device.click(id('setting-reload'));
+    await device.waitFor(id('loading-page'), 'the loading page of "Reload data"', 5_000);
+    // The main screen comes back on the tab it was left on.
+    await device.waitFor(id('main-screen'), 'the main screen after "Reload data"', 30_000);
+    expect(await device.visible(id('loading-page')), 'WebKit: the loading page after "Reload data"').toBe(
+      false,
+    );
+    await lookUp(device, 'cat');
+    await lookUp(device, 'water');
+    await device.screenshot('reload-lookup-water');
+    await expectNoPageErrors(device, 'after "Reload data"');
+  });
+
+  test('WebKit: after another restart, the four tabs and the four games open; a right answer is kept', async () => {
+    await device.start();
+    await untilMainScreen(device, 'the main screen after the second restart');
+    const tabs: Array<[number, string, string]> = [
+      [1, 'search-page', 'the browse page'],
+      [2, 'translate-page', 'the translation screen'],
+      [3, 'setting-page', 'the settings screen'],
+      [0, 'home', 'the word view'],
+    ];
+    for (const [tab, testId, what] of tabs) {
+      await device.click(id(`main-tab-${tab}`));
+      await device.waitFor(id(testId), what);
+      expect(
+        await device.run('return document.querySelector(arguments[0]).dataset.tab;', id('main-screen')),
+      ).toBe(String(tab));
+      await device.screenshot(`tab-${tab}-${testId}`);
+    }
+
+    await lookUp(device, 'book');
+    expect(await totalScore(device), 'WebKit: the total score of "book" before a game').toBe(0);
+    await device.click('.home-learn-button');
+    await device.waitFor(id('learn-word'), 'the learning screen');
+    const games: Array<[number, string]> = [
+      [1, 'sắp xếp ký tự để được phát âm đúng'],
+      [2, 'gõ vào Micro, nói từ chứa book'],
+      [3, 'gõ vào ảnh tương ứng với nghĩa'],
+      [0, 'sắp xếp ký tự để được từ đúng'],
+    ];
+    for (const [game, guide] of games) {
+      await device.click(`[aria-label="game ${game + 1}"]`);
+      await expect
+        .poll(() => learnTab(device), { message: `WebKit: game ${game + 1} did not open` })
+        .toBe(String(game));
+      await expect.poll(() => device.text(id('learn-guide'))).toBe(guide);
+      await device.screenshot(`game-${game + 1}`);
+    }
+
+    // The writing game, right: the tiles of "book" in order, then the overlay and the next game.
+    for (const char of 'book') {
+      await device.click(`${id('tile-area')} .letter-tile[data-char="${char}"] [data-testid^="tile-"]`);
+    }
+    await expect
+      .poll(
+        () =>
+          device.run(
+            'return document.querySelector(arguments[0])?.dataset.right ?? "none";',
+            id('result-overlay'),
+          ),
+        {
+          message: 'WebKit: no "right" overlay after spelling "book"',
+          interval: 50,
+        },
+      )
+      .toBe('true');
+    await expect.poll(() => learnTab(device), { timeout: 5_000 }).toBe('1');
+    await device.click('[aria-label="back"]');
+    await device.waitFor(id('home'), 'the word view after the learning screen');
+    await expect
+      .poll(() => totalScore(device), { message: 'WebKit: the total score after a right answer' })
+      .toBe(1);
+    await expectNoPageErrors(device, 'in the tabs and the games');
+  });
+
+  test('WebKit: a third restart keeps the score of the game', async () => {
+    await device.start();
+    await untilMainScreen(device, 'the main screen after the third restart');
+    await lookUp(device, 'book');
+    expect(await totalScore(device), 'WebKit: the total score of "book" after a restart').toBe(1);
+    await expectNoPageErrors(device, 'after the third restart');
   });
 });

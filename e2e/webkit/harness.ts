@@ -31,6 +31,14 @@ const VISIBLE = `
   const box = el.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';`;
 
+/** Whether every picture within the window has loaded (or failed). */
+const PICTURES_SHOWN = `
+  return [...document.images].every((img) => {
+    const box = img.getBoundingClientRect();
+    const inView = box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    return !inView || box.width === 0 || img.complete;
+  });`;
+
 export class WebKitPhone {
   readonly dataDir: string;
   readonly baseUrl: string;
@@ -144,6 +152,11 @@ export class WebKitPhone {
   async screenshot(name: string): Promise<string> {
     mkdirSync(screenshotDir, { recursive: true });
     const path = join(screenshotDir, `webkit-${name}.png`);
+    // The pictures on screen first (for at most 3 s): a screenshot of empty frames shows little.
+    const until = Date.now() + 3_000;
+    while (Date.now() < until && !(await this.run<boolean>(PICTURES_SHOWN))) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     writeFileSync(path, await this.open.screenshot());
     return path;
   }
