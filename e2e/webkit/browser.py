@@ -22,7 +22,7 @@ gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
 from gi.repository import Gtk, WebKit2  # noqa: E402
 
-FEATURES = ("FileSystem", "AccessHandle", "StorageAPI", "StorageAPIEstimate")
+FEATURES = ("FileSystem", "AccessHandle", "FileSystemWritableStream", "StorageAPI", "StorageAPIEstimate")
 
 
 def option(name, default=None):
