@@ -98,6 +98,10 @@ describe('WebKit: first run, restarts, look-ups, "Reload data", the tabs and the
       phone.height,
     ]);
     await device.waitFor(id('welcome-page'), 'the welcome page', 15_000);
+    expect(
+      await device.visible(id('no-lasting-store')),
+      'WebKit: the app says that it cannot keep its data (its stores are in memory)',
+    ).toBe(false);
     await device.screenshot('firstRun-1-welcome');
     await device.click(id('welcome-next'));
     await device.waitFor(id('introduce'), 'the introduction');
