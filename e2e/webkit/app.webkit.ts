@@ -93,10 +93,10 @@ describe('WebKit: first run, restarts, look-ups, "Reload data", the tabs and the
 
   test('WebKit: the first run walks the welcome, the introduction and the download into the main screen', async () => {
     await device.start();
-    expect(await device.run('return [innerWidth, innerHeight];'), 'WebKit: the phone window size').toEqual([
-      phone.width,
-      phone.height,
-    ]);
+    expect(
+      await device.run('return [innerWidth, innerHeight, devicePixelRatio];'),
+      'WebKit: the phone window: size and pixel ratio',
+    ).toEqual([phone.width, phone.height, 2]);
     await device.waitFor(id('welcome-page'), 'the welcome page', 15_000);
     expect(
       await device.visible(id('no-lasting-store')),

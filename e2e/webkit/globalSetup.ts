@@ -58,8 +58,8 @@ function findWebKit(): { webDriver: string; xvfb: string } {
 /** Starts a virtual screen on a free display number and answers with its name. */
 function startScreen(executable: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    // Tall enough for a phone window; -displayfd picks a free display and tells its number.
-    xvfb = spawn(executable, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    // Room for a phone window at two pixels to a point; -displayfd picks a free display and tells its number.
+    xvfb = spawn(executable, ['-displayfd', '3', '-screen', '0', '1600x2000x24', '-nolisten', 'tcp'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     const timer = setTimeout(() => reject(new Error('WebKit: Xvfb did not start within 10 s.')), 10_000);

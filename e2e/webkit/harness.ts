@@ -68,6 +68,8 @@ export class WebKitPhone {
       // No accessibility bus or settings daemon on the virtual screen: GTK need not look for them.
       NO_AT_BRIDGE: '1',
       GSETTINGS_BACKEND: 'memory',
+      // Two screen pixels to a CSS pixel, as on a phone (and in the Chromium tests).
+      GDK_SCALE: '2',
     });
     const args = [
       `--data-dir=${this.dataDir}`,
