@@ -45,7 +45,8 @@ for (const run of runs) {
       .flatMap((file) => file.assertionResults)
       .filter((test) => test.status === 'failed')
       .map((test) => test.fullName);
-    let line = `${run.name}: ${report.numPassedTests} passed, ${report.numFailedTests} failed (${seconds} s)`;
+    const skipped = report.numPendingTests > 0 ? `, ${report.numPendingTests} skipped` : '';
+    let line = `${run.name}: ${report.numPassedTests} passed, ${report.numFailedTests} failed${skipped} (${seconds} s)`;
     if (report.numTotalTests === 0) {
       line += ' — it executed no test';
       exitCode = 1;
