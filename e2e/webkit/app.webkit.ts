@@ -106,6 +106,13 @@ describe('WebKit: first run, restarts, look-ups, "Reload data", the tabs and the
     await device.click(id('welcome-next'));
     await device.waitFor(id('introduce'), 'the introduction');
     await device.screenshot('firstRun-2-intro');
+    // A swipe to the left turns the page: a mouse drag through WebDriver's actions (WebKitGTK's
+    // WebDriver has no touch input), long enough to turn it at any speed.
+    const page = () =>
+      device.run<string>('return document.querySelector(arguments[0]).dataset.page;', id('onboarding-pager'));
+    expect(await page()).toBe('0');
+    await device.drag(phone.width * 0.85, phone.height / 2, phone.width * 0.15, phone.height / 2);
+    await expect.poll(page, { message: 'WebKit: a mouse swipe to the left did not turn the page' }).toBe('1');
     await device.click(id('pager-skip'));
     await device.waitFor(id('pager-done'), 'the last introduction page');
     await device.click(id('pager-done'));

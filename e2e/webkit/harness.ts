@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, inject } from 'vitest';
-import { Driver, type Session } from './webdriver.ts';
+import { type Action, Driver, type Session } from './webdriver.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const browser = join(here, 'browser.py');
@@ -142,6 +142,21 @@ export class WebKitPhone {
   async click(css: string): Promise<void> {
     const session = this.open;
     await session.click(await session.find(css));
+  }
+
+  /** A mouse drag from (x, y) to (toX, toY) in CSS pixels of the window, in six moves of 30 ms. */
+  async drag(x: number, y: number, toX: number, toY: number): Promise<void> {
+    const steps: Action[] = [
+      { type: 'pointerMove', x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+      { type: 'pointerDown', button: 0 },
+    ];
+    for (let i = 1; i <= 6; i++) {
+      const px = Math.round(x + ((toX - x) * i) / 6);
+      const py = Math.round(y + ((toY - y) * i) / 6);
+      steps.push({ type: 'pointerMove', x: px, y: py, duration: 30, origin: 'viewport' });
+    }
+    steps.push({ type: 'pointerUp', button: 0 });
+    await this.open.actions('mouse', 'pointer', steps);
   }
 
   /** Puts the focus in the field `css` and types `text` key by key. */
