@@ -76,7 +76,14 @@ export class WebKitPhone {
       `--language=${this.options.locale ?? 'vi-VN'}`,
       `--init-script=${pageWatch}`,
     ];
-    this.session = await this.driver.newSession(browser, args);
+    try {
+      this.session = await this.driver.newSession(browser, args);
+    } catch (error) {
+      // The browser's own words (a missing binding, a display that cannot be opened) are in the driver's output.
+      throw new Error(
+        `${(error as Error).message}\nWebKitWebDriver and the browser said:\n${this.driver.output()}`,
+      );
+    }
     await this.session.setWindowSize(phone.width, phone.height);
     await this.session.navigate(new URL(path, this.baseUrl).toString());
     return this.session;

@@ -27,12 +27,25 @@ interface Answer {
   value: unknown;
 }
 
-async function send(url: string, method: string, command: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url, {
-    method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+async function send(
+  url: string,
+  method: string,
+  command: string,
+  body?: unknown,
+  timeoutMs?: number,
+): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json; charset=utf-8' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+    });
+  } catch (error) {
+    if ((error as Error).name !== 'TimeoutError') throw error;
+    throw new WebDriverError(command, 'timeout', `no answer within ${(timeoutMs ?? 0) / 1000} s`);
+  }
   const text = await response.text();
   let answer: Answer;
   try {
@@ -203,7 +216,8 @@ export class Driver {
         'webkitgtk:browserOptions': { binary, args },
       },
     };
-    const value = (await send(`${this.url}/session`, 'POST', 'POST /session', { capabilities })) as {
+    // A browser that dies before it connects leaves the driver waiting: give up after 20 s.
+    const value = (await send(`${this.url}/session`, 'POST', 'POST /session', { capabilities }, 20_000)) as {
       sessionId: string;
     };
     return new Session(this.url, value.sessionId);
