@@ -9,7 +9,13 @@ const plugin = vi.hoisted(() => ({ current: undefined as unknown }));
 vi.mock('@capacitor/local-notifications', () => ({
   LocalNotifications: new Proxy(
     {},
-    { get: (_, name) => (plugin.current as Record<string | symbol, unknown>)[name]?.bind?.(plugin.current) },
+    {
+      get: (_, name) => {
+        const target = plugin.current as Record<string | symbol, unknown>;
+        const value = target[name];
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    },
   ),
 }));
 
