@@ -4,11 +4,14 @@ import { memoryAssets } from '../platform/assets.ts';
 import { FakeSoundPool } from '../platform/soundPool.fake.ts';
 import { MemoryBox, type StoreKey, type StoreValue } from './box.ts';
 import { globals } from './globals.ts';
-import { rescheduleWordNotifications } from './notifications.ts';
+import { renewDailyReminder, rescheduleWordNotifications } from './notifications.ts';
 import { PACKAGED_LISTS, STORE_NAMES, startCore } from './startup.ts';
 import { type FreshCore, freshCore } from './testing.ts';
 
-vi.mock('./notifications.ts', () => ({ rescheduleWordNotifications: vi.fn(async () => {}) }));
+vi.mock('./notifications.ts', () => ({
+  rescheduleWordNotifications: vi.fn(async () => {}),
+  renewDailyReminder: vi.fn(async () => {}),
+}));
 
 const FILES: Record<string, string | Uint8Array> = {
   'assets/ielts.json': '["abandon","ability"]',
@@ -50,6 +53,7 @@ beforeEach(() => {
   core = freshCore();
   pool = new FakeSoundPool();
   vi.mocked(rescheduleWordNotifications).mockClear();
+  vi.mocked(renewDailyReminder).mockClear();
 });
 
 describe('startCore', () => {
@@ -129,6 +133,14 @@ describe('startCore', () => {
   test('with word notifications on, they are renewed', async () => {
     await start([['notifyWord', true]]);
     expect(rescheduleWordNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('with the daily reminder on: %s, it is made again %i times', async (on, times) => {
+    await start([['notifyDaily', on]]);
+    expect(renewDailyReminder).toHaveBeenCalledTimes(times);
   });
 
   test('the three sounds are loaded in order and their numbers kept', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { Controller, resetControllerForTests } from '../core/controller.ts';
+import { Controller, getController, resetControllerForTests } from '../core/controller.ts';
 import { showNotification } from '../core/notifications.ts';
+import { renewDailyNotification } from '../core/startup.ts';
 import { NativeNotificationService } from './notifications.native.ts';
 import { setNotificationServiceForTests } from './notifications.ts';
 import { AndroidNotificationsStandIn } from './testLocalNotifications.ts';
@@ -60,5 +61,36 @@ describe('Android 13+: the daily reminder switched on before the permission is g
     await settle();
     expect(android.dialogs).toBe(0);
     expect(android.calls.filter((c) => c !== 'checkPermissions')).toEqual(['schedule 0']);
+  });
+});
+
+describe('Android: the daily reminder after its first firing', () => {
+  test('a start of the app arms it again to go off on an idle phone', async () => {
+    android.granted = true;
+    await showNotification();
+    expect(android.scheduled.get(0)?.alarm).toBe('setAndAllowWhileIdle');
+    // The plugin arms every later firing with a plain alarm, which waits until the phone wakes.
+    android.fire(0);
+    expect(android.scheduled.get(0)?.alarm).toBe('set');
+
+    const controller = getController();
+    controller.notifyDaily = true;
+    renewDailyNotification(controller);
+    await settle();
+    expect(android.scheduled.get(0)?.alarm).toBe('setAndAllowWhileIdle');
+    expect(android.scheduled.get(0)?.notification.schedule?.on).toEqual({ hour: 19, minute: 30, second: 0 });
+  });
+
+  test('a start asks for no permission, and with the reminder off or refused makes nothing', async () => {
+    const controller = getController();
+    controller.notifyDaily = true;
+    renewDailyNotification(controller);
+    await settle();
+    expect([android.dialogs, android.scheduled.size]).toEqual([0, 0]);
+    android.granted = true;
+    controller.notifyDaily = false;
+    renewDailyNotification(controller);
+    await settle();
+    expect(android.calls).toEqual(['checkPermissions']);
   });
 });
