@@ -97,6 +97,7 @@ path = en.lproj/InfoPlist.strings;
 path = vi.lproj/InfoPlist.strings;
 IPHONEOS_DEPLOYMENT_TARGET = 16.4;
 IPHONEOS_DEPLOYMENT_TARGET = 17.0;
+A1 /* AppDelegate.swift in Sources */,
 `;
 
 /** A small tree of shells that passes every check; each case breaks one thing. */
@@ -135,6 +136,7 @@ function fixture(): string {
     'android/app/src/main/res/values/strings.xml':
       '<resources><string name="app_name">Vorkin</string></resources>',
     'ios/App/App/Info.plist': INFO,
+    'ios/App/App/AppDelegate.swift': 'import UIKit',
     'ios/App/App/en.lproj/InfoPlist.strings': usage('Listens.', 'Turns speech into text.'),
     'ios/App/App/vi.lproj/InfoPlist.strings': usage('Nghe bạn nói.', 'Chuyển lời nói thành chữ.'),
     'ios/App/App.xcodeproj/project.pbxproj': PBX,
@@ -248,6 +250,11 @@ describe('the shell check', () => {
       'an iOS copy of the sound that differs',
       (root) => write(root, 'public/chime.wav', wav(2)),
       /public\/chime.wav differs/,
+    ],
+    [
+      'a Swift file the App target does not compile',
+      (root) => write(root, 'ios/App/App/AudioSessionPlugin.swift', 'import Capacitor'),
+      /Swift file AudioSessionPlugin.swift in the App target: not in the Sources/,
     ],
     [
       'a deployment target below 16.4',

@@ -609,6 +609,16 @@ export function checkShells(root: string): Check[] {
         : `${locale}.lproj/InfoPlist.strings is not in the project's resources or regions`,
     );
   }
+  // The app's own Swift files (the local plugins among them) are compiled only when the App target
+  // lists them.
+  for (const path of walk(join(root, IOS_APP), (p) => p.endsWith('.swift'))) {
+    const name = relative(join(root, IOS_APP), path);
+    add(
+      `Swift file ${name} in the App target`,
+      pbx.includes(`/* ${name} in Sources */`) ? undefined : `not in the Sources of ${PBXPROJ}`,
+      'compiled',
+    );
+  }
   const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);
   const tooLow = targets.filter((t) => {
     const [major, minor = 0] = t.split('.').map(Number);
