@@ -33,17 +33,20 @@ let opened: string[];
 let settings: MemoryBox;
 let pool: FakeSoundPool;
 
-function opener(stored: [StoreKey, StoreValue][] = []) {
+/** A downloaded dictionary of one word. */
+const DICTIONARY: [StoreKey, StoreValue][] = [['cat', { word: 'cat' }]];
+
+function opener(stored: [StoreKey, StoreValue][] = [], data: [StoreKey, StoreValue][] = DICTIONARY) {
   settings = new MemoryBox('setting', stored);
   opened = [];
   return async (name: string) => {
     opened.push(name);
-    return name === 'setting' ? settings : new MemoryBox(name);
+    return name === 'setting' ? settings : name === 'data' ? new MemoryBox(name, data) : new MemoryBox(name);
   };
 }
 
-function start(stored: [StoreKey, StoreValue][] = [], locale = 'en_US', files = FILES) {
-  return startCore({ openBox: opener(stored), assets: memoryAssets(files), pool, locale });
+function start(stored: [StoreKey, StoreValue][] = [], locale = 'en_US', files = FILES, data = DICTIONARY) {
+  return startCore({ openBox: opener(stored, data), assets: memoryAssets(files), pool, locale });
 }
 
 /** Lets the interface language, started without waiting, finish. */
@@ -141,6 +144,10 @@ describe('startCore', () => {
   ])('with the daily reminder on: %s, it is made again %i times', async (on, times) => {
     await start([['notifyDaily', on]]);
     expect(renewDailyReminder).toHaveBeenCalledTimes(times);
+  });
+
+  test('settings of a finished download without the dictionary (a phone restored from a backup): the welcome page again', async () => {
+    expect(await start([['isIntroduce', false]], 'en_US', FILES, [])).toBe(true);
   });
 
   test('the three sounds are loaded in order and their numbers kept', async () => {

@@ -205,8 +205,8 @@ export interface CoreStartOptions {
  * The start-up steps between registering the controller and showing the first screen: open the
  * stores (reading the packaged lists meanwhile), load the packaged lists, read the settings (applying the interface language), renew the word
  * notifications while they are on (and make the daily reminder again while it is on), load the
- * sounds. Gives whether the welcome page comes first ("isIntroduce"). A failing step ends start-up
- * with its error.
+ * sounds. Gives whether the welcome page comes first ("isIntroduce", or an empty dictionary). A
+ * failing step ends start-up with its error.
  */
 export async function startCore(options: CoreStartOptions): Promise<boolean> {
   const controller = options.controller ?? getController();
@@ -219,5 +219,7 @@ export async function startCore(options: CoreStartOptions): Promise<boolean> {
   await renewWordNotifications(controller);
   renewDailyNotification(controller);
   await loadSounds(assets, options.pool);
-  return isIntroduce;
+  // A phone restored from a backup has the settings and scores but not the dictionary, which the
+  // backup leaves out: it is downloaded again.
+  return isIntroduce || globals.box.length === 0;
 }
