@@ -31,7 +31,13 @@ function wav(seconds: number): Buffer {
 
 const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-  <application android:label="@string/app_name"/>
+  <application android:label="@string/app_name" android:allowBackup="true"
+    android:dataExtractionRules="@xml/extraction" android:fullBackupContent="@xml/backup">
+    <provider android:name="androidx.core.content.FileProvider" android:authorities="\${applicationId}.fileprovider"
+      android:exported="false" android:grantUriPermissions="true">
+      <meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/paths" />
+    </provider>
+  </application>
   <uses-permission android:name="android.permission.INTERNET" />
   <uses-permission android:name="android.permission.POST_NOTIFICATIONS" />
   <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" />
@@ -39,6 +45,28 @@ const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
   <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />
 </manifest>
 `;
+const PATHS = `<paths xmlns:android="http://schemas.android.com/apk/res/android">
+  <cache-path name="cache" path="." />
+  <files-path name="files" path="." />
+</paths>
+`;
+const EXCLUDES = [
+  'data.vks',
+  'data.vksc',
+  'data.lock',
+  'score.vksc',
+  'score.lock',
+  'setting.vksc',
+  'setting.lock',
+]
+  .map((f) => `<exclude domain="file" path="stores/${f}" />`)
+  .join('\n');
+const EXTRACTION = `<data-extraction-rules>
+  <cloud-backup>${EXCLUDES}</cloud-backup>
+  <device-transfer>${EXCLUDES}</device-transfer>
+</data-extraction-rules>
+`;
+const BACKUP = `<full-backup-content>${EXCLUDES}</full-backup-content>\n`;
 const ICON = `<vector xmlns:android="http://schemas.android.com/apk/res/android" android:width="24dp"
   android:height="24dp" android:viewportWidth="100" android:viewportHeight="100">
   <path android:fillColor="#FFFFFFFF" android:pathData="M20,22 L50,60 L80,22 Z" />
@@ -69,6 +97,7 @@ path = en.lproj/InfoPlist.strings;
 path = vi.lproj/InfoPlist.strings;
 IPHONEOS_DEPLOYMENT_TARGET = 16.4;
 IPHONEOS_DEPLOYMENT_TARGET = 17.0;
+A1 /* AppDelegate.swift in Sources */,
 `;
 
 /** A small tree of shells that passes every check; each case breaks one thing. */
@@ -92,6 +121,14 @@ function fixture(): string {
     'src/notify.ts':
       "export const sound = 'resource://raw/chime';\nexport const icon = 'resource://drawable/notifi';",
     'src/notify.test.ts': "const other = 'resource://raw/only_in_a_test';",
+    'src/core/startup.ts': "export const STORE_NAMES = ['setting', 'data', 'score'] as const;",
+    'src/core/store/store.ts': "export const STORE_EXTENSION = '.vks';",
+    'src/core/storeFiles.ts': "const STORE_FOLDER = 'stores';",
+    'src/core/store/filesystemFolder.ts': 'export const ANDROID_STORE_DIRECTORY = Directory.Data;',
+    'src/platform/shareSheet.native.ts': 'export const SHARE_DIRECTORY = Directory.Data;',
+    'android/app/src/main/res/xml/paths.xml': PATHS,
+    'android/app/src/main/res/xml/extraction.xml': EXTRACTION,
+    'android/app/src/main/res/xml/backup.xml': BACKUP,
     'android/variables.gradle': 'ext {\n    targetSdkVersion = 36\n}',
     'android/app/src/main/AndroidManifest.xml': MANIFEST,
     'android/app/src/main/res/drawable/notifi.xml': ICON,
@@ -99,6 +136,7 @@ function fixture(): string {
     'android/app/src/main/res/values/strings.xml':
       '<resources><string name="app_name">Vorkin</string></resources>',
     'ios/App/App/Info.plist': INFO,
+    'ios/App/App/AppDelegate.swift': 'import UIKit',
     'ios/App/App/en.lproj/InfoPlist.strings': usage('Listens.', 'Turns speech into text.'),
     'ios/App/App/vi.lproj/InfoPlist.strings': usage('Nghe bạn nói.', 'Chuyển lời nói thành chữ.'),
     'ios/App/App.xcodeproj/project.pbxproj': PBX,
@@ -133,6 +171,9 @@ describe('the shell check', () => {
       'iOS deployment target',
       'iOS plugin plug-speech in Swift Package Manager',
       'well-formed plist: ios/App/App/Info.plist',
+      'share folder handed out by the FileProvider',
+      'Android 12+ backup rules',
+      'Android 11- backup rules',
     ])
       expect(names).toContain(expected);
     // Sound names that only tests mention are not the app's.
@@ -211,6 +252,11 @@ describe('the shell check', () => {
       /public\/chime.wav differs/,
     ],
     [
+      'a Swift file the App target does not compile',
+      (root) => write(root, 'ios/App/App/AudioSessionPlugin.swift', 'import Capacitor'),
+      /Swift file AudioSessionPlugin.swift in the App target: not in the Sources/,
+    ],
+    [
       'a deployment target below 16.4',
       (root) => write(root, 'ios/App/App.xcodeproj/project.pbxproj', PBX.replace('16.4', '15.0')),
       /iOS deployment target: 15.0 is below 16.4/,
@@ -229,6 +275,96 @@ describe('the shell check', () => {
       'a plist that is not XML',
       (root) => write(root, 'ios/App/App/Info.plist', INFO.replace('</dict>', '')),
       /well-formed plist: ios\/App\/App\/Info.plist: line/,
+    ],
+    [
+      "a share written to the phone's public Documents folder",
+      (root) =>
+        write(root, 'src/platform/shareSheet.native.ts', 'const SHARE_DIRECTORY = Directory.Documents;'),
+      /share folder .*Directory.Documents is the phone's public storage/,
+    ],
+    [
+      'a share folder the FileProvider does not hand out',
+      (root) => write(root, 'android/app/src/main/res/xml/paths.xml', PATHS.replace(/<files-path[^>]*>/, '')),
+      /share folder .*res\/xml\/paths.xml has no entry for the files folder/,
+    ],
+    [
+      'a FileProvider path below the folder written to',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/paths.xml',
+          PATHS.replace('name="files" path="."', 'name="files" path="pictures/"'),
+        ),
+      /share folder .*has no entry for the files folder/,
+    ],
+    [
+      'a dictionary kept in the cloud backup',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/extraction.xml',
+          EXTRACTION.replace(
+            '<cloud-backup><exclude domain="file" path="stores/data.vks" />',
+            '<cloud-backup>',
+          ),
+        ),
+      /Android 12\+ backup rules: <cloud-backup>: stores\/data.vks would be backed up/,
+    ],
+    [
+      'a lock file kept in the older backup',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/backup.xml',
+          BACKUP.replace('<exclude domain="file" path="stores/score.lock" />', ''),
+        ),
+      /Android 11- backup rules: <full-backup-content>: stores\/score.lock would be backed up/,
+    ],
+    [
+      'the whole stores folder left out of device transfer',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/extraction.xml',
+          EXTRACTION.replace(
+            '<device-transfer>',
+            '<device-transfer><exclude domain="file" path="stores/" />',
+          ),
+        ),
+      /<device-transfer>: stores\/setting.vks, stores\/score.vks would not be backed up/,
+    ],
+    [
+      'an include list that leaves out the scores',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/backup.xml',
+          BACKUP.replace(
+            '<full-backup-content>',
+            '<full-backup-content><include domain="file" path="stores/setting.vks" />',
+          ),
+        ),
+      /<full-backup-content>: stores\/score.vks would not be backed up/,
+    ],
+    [
+      'no rules for Android 12',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/AndroidManifest.xml',
+          MANIFEST.replace('android:dataExtractionRules="@xml/extraction"', ''),
+        ),
+      /Android 12\+ backup rules: the manifest's <application> has no android:dataExtractionRules/,
+    ],
+    [
+      'rules without a device-transfer section',
+      (root) =>
+        write(
+          root,
+          'android/app/src/main/res/xml/extraction.xml',
+          EXTRACTION.replace(/<device-transfer>.*<\/device-transfer>/s, ''),
+        ),
+      /Android 12\+ backup rules: res\/xml\/extraction.xml has no <device-transfer>/,
     ],
     [
       'no page for an old web view',

@@ -191,6 +191,151 @@ export function smallIconProblem(path: string, bytes: Uint8Array): string | unde
   return undefined;
 }
 
+/** The Filesystem plugin's directories on Android (its LegacyFilesystemImplementation.getDirectory). */
+const ANDROID_DIRECTORIES: Record<string, 'files' | 'cache' | 'external' | 'public'> = {
+  Data: 'files',
+  Library: 'files',
+  LibraryNoCloud: 'files',
+  Cache: 'cache',
+  External: 'external',
+  Documents: 'public',
+  ExternalStorage: 'public',
+};
+
+/** The FileProvider authority the share plugin asks for: the package name followed by ".fileprovider". */
+const PROVIDER_AUTHORITY = ['$', '{applicationId}.fileprovider'].join('');
+
+/** The folders a FileProvider path entry starts from, by element name. */
+const PROVIDER_BASES: Record<string, 'files' | 'cache' | 'external' | 'root'> = {
+  'files-path': 'files',
+  'cache-path': 'cache',
+  'external-path': 'external',
+  'root-path': 'root',
+};
+
+/** An XML reader that keeps the order of elements and their attributes (under ":@"). */
+const withAttributes = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  preserveOrder: true,
+});
+
+/** The children of the top element `top` of an XML text, in order, or undefined without one. */
+function topChildren(text: string, top: string): Node[] | undefined {
+  const doc = withAttributes.parse(text) as Node[];
+  return doc.find((n) => top in n)?.[top] as Node[] | undefined;
+}
+
+/** The element name and attributes of one ordered node. */
+function nodeOf(node: Node): { element: string; attrs: Record<string, string> } {
+  const element = Object.keys(node).find((k) => k !== ':@') ?? '';
+  return { element, attrs: (node[':@'] ?? {}) as Record<string, string> };
+}
+
+/** A FileProvider paths file's entries (element and path), or the reason it is malformed. */
+export function fileProviderEntries(text: string): { element: string; path: string }[] | string {
+  const error = xmlError(text);
+  if (error) return error;
+  const children = topChildren(text, 'paths');
+  if (!children) return 'no <paths> element';
+  return children
+    .map(nodeOf)
+    .filter(({ element }) => element !== '#text')
+    .map(({ element, attrs }) => ({ element, path: attrs.path ?? '' }));
+}
+
+/**
+ * The folders a FileProvider shares, given where the app's folders are: a file can be handed to
+ * another app only when it lies below one of them.
+ */
+export function fileProviderRoots(
+  text: string,
+  folders: { files: string; cache: string; external: string },
+): string[] {
+  const entries = fileProviderEntries(text);
+  if (typeof entries === 'string') return [];
+  const bases = { ...folders, root: '' };
+  return entries
+    .filter((e) => e.element in PROVIDER_BASES)
+    .map((e) => {
+      const base = bases[PROVIDER_BASES[e.element]];
+      return [base, ...pieces(e.path)].join('/');
+    });
+}
+
+/** Android's backup rule files, as the app's manifest names them. */
+export interface BackupRule {
+  domain: string;
+  path: string;
+}
+
+/** The include and exclude rules of a backup rules element's children. */
+function backupRules(nodes: Node[]): { include: BackupRule[]; exclude: BackupRule[] } {
+  const out = { include: [] as BackupRule[], exclude: [] as BackupRule[] };
+  for (const { element, attrs } of nodes.map(nodeOf)) {
+    if (element === 'include' || element === 'exclude')
+      out[element].push({ domain: attrs.domain ?? '', path: attrs.path ?? '' });
+  }
+  return out;
+}
+
+/** The pieces of a path, without "." and empty ones. */
+const pieces = (path: string) => path.split('/').filter((p) => p && p !== '.');
+
+/**
+ * Whether a backup section keeps the files `keep` and leaves out the files `drop` (paths in the
+ * "file" domain, the app's files folder). A rule names a file or a folder; an include list keeps
+ * only what it names.
+ */
+export function backupProblem(
+  rules: { include: BackupRule[]; exclude: BackupRule[] },
+  keep: string[],
+  drop: string[],
+): string | undefined {
+  const covers = (rule: BackupRule, file: string) => {
+    if (rule.domain !== 'file') return false;
+    const named = pieces(rule.path);
+    return named.every((piece, i) => pieces(file)[i] === piece);
+  };
+  const kept = (file: string) =>
+    (rules.include.length === 0 || rules.include.some((r) => covers(r, file))) &&
+    !rules.exclude.some((r) => covers(r, file));
+  const lost = keep.filter((f) => !kept(f));
+  if (lost.length > 0) return `${lost.join(', ')} would not be backed up`;
+  const left = drop.filter((f) => kept(f));
+  if (left.length > 0) return `${left.join(', ')} would be backed up`;
+  return undefined;
+}
+
+/** The store files the app keeps in the file plugin's folder, read from the source. */
+function storeFiles(
+  root: string,
+): { folder: string; directory: string; keep: string[]; drop: string[] } | string {
+  const startup = read(root, 'src/core/startup.ts') ?? '';
+  const store = read(root, 'src/core/store/store.ts') ?? '';
+  const files = read(root, 'src/core/storeFiles.ts') ?? '';
+  const names = /STORE_NAMES\s*=\s*\[([^\]]*)\]/
+    .exec(startup)?.[1]
+    ?.match(/'([^']+)'/g)
+    ?.map((n) => n.slice(1, -1));
+  const ext = /STORE_EXTENSION\s*=\s*'([^']+)'/.exec(store)?.[1];
+  const folder = /STORE_FOLDER\s*=\s*'([^']*)'/.exec(files)?.[1];
+  const directory = /ANDROID_STORE_DIRECTORY\s*=\s*Directory\.(\w+)/.exec(
+    read(root, 'src/core/store/filesystemFolder.ts') ?? '',
+  )?.[1];
+  if (!names?.length) return 'cannot read STORE_NAMES in src/core/startup.ts';
+  if (!ext) return 'cannot read STORE_EXTENSION in src/core/store/store.ts';
+  if (folder === undefined) return 'cannot read STORE_FOLDER in src/core/storeFiles.ts';
+  if (!directory) return 'cannot read ANDROID_STORE_DIRECTORY in src/core/store/filesystemFolder.ts';
+  const at = (name: string) => (folder ? `${folder}/${name}` : name);
+  // The dictionary can be downloaded again; a lock or a compaction file is only of use to the run
+  // that made it.
+  const drop = names.flatMap((n) => [`${n}.lock`, `${n}${ext}c`]);
+  drop.push(`data${ext}`);
+  const keep = names.filter((n) => n !== 'data').map((n) => `${n}${ext}`);
+  return { folder, directory, keep: keep.map(at), drop: drop.map(at) };
+}
+
 /** The texts of the app's source files (tests left out). */
 function sourceTexts(root: string): { path: string; text: string }[] {
   return walk(join(root, 'src'), (p) => /\.(ts|tsx)$/.test(p) && !/\.test\.tsx?$|\.fake\.ts$/.test(p)).map(
@@ -274,6 +419,92 @@ export function checkShells(root: string): Check[] {
       `no ${permission}`,
       problem,
       from.length > 0 ? `removed (asked for by ${from.join(', ')})` : 'absent',
+    );
+  }
+
+  // Android: the folder the share writes to is one the FileProvider hands out.
+  const shareSource = read(root, 'src/platform/shareSheet.native.ts') ?? '';
+  const shareDirectory = /SHARE_DIRECTORY\s*=\s*Directory\.(\w+)/.exec(shareSource)?.[1];
+  const provider = elements(manifest, 'provider').find(
+    (p) => p['@android:name'] === 'androidx.core.content.FileProvider',
+  );
+  const providerPaths = (elements(provider, 'meta-data').find(
+    (m) => m['@android:name'] === 'android.support.FILE_PROVIDER_PATHS',
+  )?.['@android:resource'] ?? '') as string;
+  const pathsFile = /^@xml\/(\w+)$/.exec(providerPaths)?.[1];
+  const pathsText = pathsFile ? read(root, `${RES}/xml/${pathsFile}.xml`) : undefined;
+  const shareKind = shareDirectory ? ANDROID_DIRECTORIES[shareDirectory] : undefined;
+  const folders = { files: '/app/files', cache: '/app/cache', external: '/sdcard' };
+  const shareFolder = shareKind === 'public' ? '/sdcard/Documents' : shareKind ? folders[shareKind] : '';
+  add(
+    'share folder handed out by the FileProvider',
+    !shareDirectory
+      ? 'cannot read SHARE_DIRECTORY in src/platform/shareSheet.native.ts'
+      : !shareKind
+        ? `Directory.${shareDirectory} has no known Android folder`
+        : shareKind === 'public'
+          ? `Directory.${shareDirectory} is the phone's public storage (storage permissions, files of earlier installs)`
+          : provider?.['@android:authorities'] !== PROVIDER_AUTHORITY
+            ? `no androidx FileProvider with the authorities ${PROVIDER_AUTHORITY} (the share plugin asks for it)`
+            : !pathsText
+              ? `the FileProvider's paths ${providerPaths || '(none)'} are missing`
+              : !fileProviderRoots(pathsText, folders).some((r) =>
+                    `${shareFolder}/image.jpg`.startsWith(`${r}/`),
+                  )
+                ? `res/xml/${pathsFile}.xml has no entry for the ${shareKind} folder (files-path for Directory.Data)`
+                : undefined,
+    `Directory.${shareDirectory} (${shareKind}) in res/xml/${pathsFile}.xml`,
+  );
+
+  // Android backup: the stores' folder without the dictionary and the files of one run.
+  const application = elements(manifest, 'application')[0] ?? {};
+  const stores = storeFiles(root);
+  const backupFiles: [string, string, string][] = [
+    ['Android 12+ backup rules', 'android:dataExtractionRules', 'data-extraction-rules'],
+    ['Android 11- backup rules', 'android:fullBackupContent', 'full-backup-content'],
+  ];
+  for (const [name, attribute, top] of backupFiles) {
+    const resource = String(application[`@${attribute}`] ?? '');
+    const file = /^@xml\/(\w+)$/.exec(resource)?.[1];
+    const text = file ? read(root, `${RES}/xml/${file}.xml`) : undefined;
+    let problem: string | undefined;
+    if (typeof stores === 'string') problem = stores;
+    else if (ANDROID_DIRECTORIES[stores.directory] !== 'files')
+      problem = `the stores are in Directory.${stores.directory}, not the app's files folder the rules name`;
+    else if (application['@android:allowBackup'] === 'false') problem = undefined;
+    else if (!file) problem = `the manifest's <application> has no ${attribute}="@xml/…"`;
+    else if (text === undefined) problem = `res/xml/${file}.xml is missing`;
+    else if (xmlError(text)) problem = `res/xml/${file}.xml: ${xmlError(text)}`;
+    else {
+      const doc = new XMLParser({
+        ignoreAttributes: false,
+        attributeNamePrefix: '',
+        preserveOrder: true,
+      }).parse(text) as Node[];
+      const body = doc.find((n) => top in n)?.[top] as Node[] | undefined;
+      const sections =
+        top === 'data-extraction-rules'
+          ? (['cloud-backup', 'device-transfer'] as const).map(
+              (section) =>
+                [section, body?.find((n) => section in n)?.[section] as Node[] | undefined] as const,
+            )
+          : ([['full-backup-content', body]] as const);
+      if (!body) problem = `res/xml/${file}.xml has no <${top}>`;
+      for (const [section, nodes] of sections) {
+        if (problem) break;
+        if (!nodes) problem = `res/xml/${file}.xml has no <${section}>`;
+        else {
+          const p = backupProblem(backupRules(nodes), stores.keep, stores.drop);
+          if (p) problem = `<${section}>: ${p}`;
+        }
+      }
+    }
+    add(
+      name,
+      problem,
+      typeof stores === 'string'
+        ? ''
+        : `keeps ${stores.keep.join(', ')}; leaves out ${stores.drop.length} files`,
     );
   }
 
@@ -376,6 +607,16 @@ export function checkShells(root: string): Check[] {
         new RegExp(`knownRegions = \\([^)]*\\b${locale}\\b`).test(pbx)
         ? undefined
         : `${locale}.lproj/InfoPlist.strings is not in the project's resources or regions`,
+    );
+  }
+  // The app's own Swift files (the local plugins among them) are compiled only when the App target
+  // lists them.
+  for (const path of walk(join(root, IOS_APP), (p) => p.endsWith('.swift'))) {
+    const name = relative(join(root, IOS_APP), path);
+    add(
+      `Swift file ${name} in the App target`,
+      pbx.includes(`/* ${name} in Sources */`) ? undefined : `not in the Sources of ${PBXPROJ}`,
+      'compiled',
     );
   }
   const targets = [...pbx.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1]);

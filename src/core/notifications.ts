@@ -90,6 +90,22 @@ export function splitTime(time: string): [number, number] {
 export async function showNotification(): Promise<void> {
   const s = service();
   askPermission(s);
+  await scheduleDaily(s);
+}
+
+/**
+ * Makes the daily reminder again at start-up while it is on and the app may notify (no permission
+ * is asked for). It replaces the one scheduled before, which has the same number: Android arms the
+ * reminder's first firing to go off on an idle phone, but every later one with a plain alarm that
+ * waits until the phone wakes, so it would come later and later from its second day.
+ */
+export async function renewDailyReminder(): Promise<void> {
+  const s = service();
+  if (!(await s.isPermitted())) return;
+  await scheduleDaily(s);
+}
+
+async function scheduleDaily(s: NotificationService): Promise<void> {
   const timeZone = await s.localTimeZone();
   const [hour, minute] = splitTime(getController().timeDaily);
   await s.schedule({

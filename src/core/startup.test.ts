@@ -4,11 +4,14 @@ import { memoryAssets } from '../platform/assets.ts';
 import { FakeSoundPool } from '../platform/soundPool.fake.ts';
 import { MemoryBox, type StoreKey, type StoreValue } from './box.ts';
 import { globals } from './globals.ts';
-import { rescheduleWordNotifications } from './notifications.ts';
+import { renewDailyReminder, rescheduleWordNotifications } from './notifications.ts';
 import { PACKAGED_LISTS, STORE_NAMES, startCore } from './startup.ts';
 import { type FreshCore, freshCore } from './testing.ts';
 
-vi.mock('./notifications.ts', () => ({ rescheduleWordNotifications: vi.fn(async () => {}) }));
+vi.mock('./notifications.ts', () => ({
+  rescheduleWordNotifications: vi.fn(async () => {}),
+  renewDailyReminder: vi.fn(async () => {}),
+}));
 
 const FILES: Record<string, string | Uint8Array> = {
   'assets/ielts.json': '["abandon","ability"]',
@@ -30,17 +33,20 @@ let opened: string[];
 let settings: MemoryBox;
 let pool: FakeSoundPool;
 
-function opener(stored: [StoreKey, StoreValue][] = []) {
+/** A downloaded dictionary of one word. */
+const DICTIONARY: [StoreKey, StoreValue][] = [['cat', { word: 'cat' }]];
+
+function opener(stored: [StoreKey, StoreValue][] = [], data: [StoreKey, StoreValue][] = DICTIONARY) {
   settings = new MemoryBox('setting', stored);
   opened = [];
   return async (name: string) => {
     opened.push(name);
-    return name === 'setting' ? settings : new MemoryBox(name);
+    return name === 'setting' ? settings : name === 'data' ? new MemoryBox(name, data) : new MemoryBox(name);
   };
 }
 
-function start(stored: [StoreKey, StoreValue][] = [], locale = 'en_US', files = FILES) {
-  return startCore({ openBox: opener(stored), assets: memoryAssets(files), pool, locale });
+function start(stored: [StoreKey, StoreValue][] = [], locale = 'en_US', files = FILES, data = DICTIONARY) {
+  return startCore({ openBox: opener(stored, data), assets: memoryAssets(files), pool, locale });
 }
 
 /** Lets the interface language, started without waiting, finish. */
@@ -50,6 +56,7 @@ beforeEach(() => {
   core = freshCore();
   pool = new FakeSoundPool();
   vi.mocked(rescheduleWordNotifications).mockClear();
+  vi.mocked(renewDailyReminder).mockClear();
 });
 
 describe('startCore', () => {
@@ -129,6 +136,18 @@ describe('startCore', () => {
   test('with word notifications on, they are renewed', async () => {
     await start([['notifyWord', true]]);
     expect(rescheduleWordNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])('with the daily reminder on: %s, it is made again %i times', async (on, times) => {
+    await start([['notifyDaily', on]]);
+    expect(renewDailyReminder).toHaveBeenCalledTimes(times);
+  });
+
+  test('settings of a finished download without the dictionary (a phone restored from a backup): the welcome page again', async () => {
+    expect(await start([['isIntroduce', false]], 'en_US', FILES, [])).toBe(true);
   });
 
   test('the three sounds are loaded in order and their numbers kept', async () => {

@@ -5,7 +5,7 @@ import type { Box } from './box.ts';
 import { type Controller, getController } from './controller.ts';
 import { globals, type NameEntry } from './globals.ts';
 import { changeLanguage } from './language.ts';
-import { rescheduleWordNotifications } from './notifications.ts';
+import { renewDailyReminder, rescheduleWordNotifications } from './notifications.ts';
 import { localeName, readSettings } from './settings.ts';
 
 /** Opens one named store (the real engine in the app's documents folder, or memory in tests). */
@@ -158,6 +158,11 @@ export async function renewWordNotifications(controller: Controller = getControl
   if (controller.notifyWord) await rescheduleWordNotifications();
 }
 
+/** While the daily reminder is on, makes it again, not awaited (see `renewDailyReminder`). */
+export function renewDailyNotification(controller: Controller = getController()): void {
+  if (controller.notifyDaily) void renewDailyReminder().catch(() => {});
+}
+
 /** The sounds, in the order they are loaded, and the number each one is kept under. */
 export const SOUNDS = [
   { path: 'assets/tap.mp3', id: 'soundId' },
@@ -199,8 +204,9 @@ export interface CoreStartOptions {
 /**
  * The start-up steps between registering the controller and showing the first screen: open the
  * stores (reading the packaged lists meanwhile), load the packaged lists, read the settings (applying the interface language), renew the word
- * notifications while they are on, load the sounds. Gives whether the welcome page comes first
- * ("isIntroduce"). A failing step ends start-up with its error.
+ * notifications while they are on (and make the daily reminder again while it is on), load the
+ * sounds. Gives whether the welcome page comes first ("isIntroduce", or an empty dictionary). A
+ * failing step ends start-up with its error.
  */
 export async function startCore(options: CoreStartOptions): Promise<boolean> {
   const controller = options.controller ?? getController();
@@ -211,6 +217,9 @@ export async function startCore(options: CoreStartOptions): Promise<boolean> {
   await loadPackagedLists(assets, controller, reads);
   const isIntroduce = await loadSettings(controller, options.locale);
   await renewWordNotifications(controller);
+  renewDailyNotification(controller);
   await loadSounds(assets, options.pool);
-  return isIntroduce;
+  // A phone restored from a backup has the settings and scores but not the dictionary, which the
+  // backup leaves out: it is downloaded again.
+  return isIntroduce || globals.box.length === 0;
 }

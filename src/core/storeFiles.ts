@@ -1,14 +1,15 @@
 /**
  * Store files: the app's documents folder for the key-value store, and opening a store by name with
  * the store engine. The folder is "stores" in the origin's private file system, worked through a
- * dedicated worker, where the web view's sync access handles work; else "stores" in the app's data
- * directory through the Capacitor file plugin (in a browser: the plugin's IndexedDB files). Only when
- * neither works do the stores live in memory for the run, and `storeBackend()` says so.
+ * dedicated worker, where the web view's sync access handles work; else "stores" in the app's files
+ * folder (on iOS its Library folder) through the Capacitor file plugin (in a browser: the plugin's
+ * IndexedDB files). Only when neither works do the stores live in memory for the run, and
+ * `storeBackend()` says so.
  */
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import { type Box, MemoryBox } from './box.ts';
-import { filesystemFolder } from './store/filesystemFolder.ts';
+import { filesystemFolder, storeDirectory } from './store/filesystemFolder.ts';
 import { openStore, type StoreFolder } from './store/index.ts';
 import { opfsAvailable, opfsFolder } from './store/opfsFolder.ts';
 
@@ -20,9 +21,12 @@ export type StoreBackend = 'opfs' | 'filesystem' | 'memory';
 let folder: StoreFolder | null | undefined;
 let backend: StoreBackend | undefined;
 
-/** Reads a file of the data directory whole, as bytes, through the web view's local file address. */
+/** The file plugin's directory of the stores on this platform, and the one they were kept in before. */
+const places = storeDirectory(Capacitor.getPlatform());
+
+/** Reads a file of the stores' directory whole, as bytes, through the web view's local file address. */
 async function fetchFile(path: string): Promise<Uint8Array> {
-  const { uri } = await Filesystem.getUri({ path, directory: Directory.Data });
+  const { uri } = await Filesystem.getUri({ path, directory: places.directory });
   const response = await fetch(Capacitor.convertFileSrc(uri), { cache: 'no-store' });
   if (!response.ok) throw new Error(`Reading ${path} failed: HTTP ${response.status}.`);
   return new Uint8Array(await response.arrayBuffer());
@@ -33,7 +37,7 @@ async function pluginFolder(): Promise<StoreFolder | null> {
   try {
     const candidate = filesystemFolder(STORE_FOLDER, {
       files: Filesystem,
-      directory: Directory.Data,
+      ...places,
       readBinary: Capacitor.isNativePlatform() ? fetchFile : undefined,
       locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
     });

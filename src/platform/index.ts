@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { type PackagedAssets, webAssets } from './assets.ts';
+import { iosAudioSession } from './audioSession.ts';
 import type { SoundPool } from './soundPool.ts';
 import { WebAudioSoundPool } from './soundPool.web.ts';
 import { NativeSpeechRecognizer } from './speechRecognizer.native.ts';
@@ -36,7 +37,7 @@ function choose(): Platform {
         ios,
         assets: webAssets(),
         createSpeechSynthesizer: () => new NativeSpeechSynthesizer(),
-        createSpeechRecognizer: () => new NativeSpeechRecognizer(),
+        createSpeechRecognizer: () => new NativeSpeechRecognizer(ios ? iosAudioSession() : undefined),
         createSoundPool: () => new WebAudioSoundPool(),
         languageTag: async () => {
           try {

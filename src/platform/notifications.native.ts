@@ -47,12 +47,24 @@ function pictureKey(url: string): string {
  * - "By channel": the plugin removes by number only; every notification carries its channel in
  *   `extra` (and as its group), and the numbers are chosen by channel as well.
  * - iOS keeps at most 64 pending requests (`maxPending`).
+ * - The permission: one request at a time, and a schedule waits for its answer. On Android the
+ *   plugin keeps one queue of permission calls and answers the oldest with whichever dialog
+ *   result comes first, while Android shows one dialog at a time and answers a second request at
+ *   once without a result: a permission request and a schedule that asks by itself, both open,
+ *   get each other's answers (nothing scheduled, and the request fails). So the service asks
+ *   before it schedules, every caller of a request open shares it, and the plugin's schedule is
+ *   called only once the answer is in. Refused, Android would ask again and then refuse the
+ *   schedule: it fails here at once; iOS schedules all the same.
  */
 export class NativeNotificationService implements NotificationService {
   readonly maxPending: number;
   private readonly ios: boolean;
   private channels = new Map<string, NotificationChannel>();
   private smallIcon = 'notifi';
+  /** The permission request open now, shared by everything that waits for its answer. */
+  private request: Promise<boolean> | undefined;
+  /** Granted once in this run (on Android, taking it back in the settings ends the app's process). */
+  private granted = false;
 
   constructor(ios: boolean) {
     this.ios = ios;
@@ -81,8 +93,25 @@ export class NativeNotificationService implements NotificationService {
     return (await LocalNotifications.checkPermissions()).display === 'granted';
   }
 
-  async requestPermission(): Promise<boolean> {
-    return (await LocalNotifications.requestPermissions()).display === 'granted';
+  requestPermission(): Promise<boolean> {
+    return this.permission();
+  }
+
+  /** Whether the app may notify, asking the user when it may not yet; one request at a time. */
+  private permission(): Promise<boolean> {
+    if (this.granted) return Promise.resolve(true);
+    this.request ??= (async () => {
+      try {
+        const asked =
+          (await LocalNotifications.checkPermissions()).display === 'granted' ||
+          (await LocalNotifications.requestPermissions()).display === 'granted';
+        if (asked) this.granted = true;
+        return asked;
+      } finally {
+        this.request = undefined;
+      }
+    })();
+    return this.request;
   }
 
   async localTimeZone(): Promise<string> {
@@ -112,6 +141,9 @@ export class NativeNotificationService implements NotificationService {
     if (this.ios && n.picture) {
       const attachment = await this.pictureAttachment(n.picture).catch(() => undefined);
       if (attachment) notification.attachments = [attachment];
+    }
+    if (!(await this.permission()) && !this.ios) {
+      throw new Error('The app may not show notifications: nothing is scheduled.');
     }
     await LocalNotifications.schedule({ notifications: [notification] });
   }

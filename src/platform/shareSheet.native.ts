@@ -19,10 +19,19 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-/** Phones: files in the Documents directory through the Filesystem plugin, the system share sheet. */
+/**
+ * The app's own documents folder: on Android the app's files folder (shared with the receiving app
+ * through the FileProvider's "files-path" entry of res/xml/file_paths.xml), on iOS the app's
+ * Documents folder. `Directory.Documents` would be the phone's public Documents folder on Android,
+ * which needs storage permissions up to Android 10 and, from Android 11, holds files of an earlier
+ * install that this one may not overwrite.
+ */
+export const SHARE_DIRECTORY = Directory.Data;
+
+/** Phones: files in the app's documents folder through the Filesystem plugin, the system share sheet. */
 export const nativeShareSheet: ShareSheet = {
   async documentsPath() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: '' });
+    const { uri } = await Filesystem.getUri({ directory: SHARE_DIRECTORY, path: '' });
     return uri.replace(/\/+$/, '');
   },
 

@@ -9,6 +9,9 @@ const plugin = vi.hoisted(() => {
     available: true,
     permission: 'granted',
     starts: [] as unknown[],
+    startFails: false,
+    /** iOS's shared AVAudioSession, as the plugin and the shell set it. */
+    session: { category: 'playback', mode: 'default', options: ['mixWithOthers'], active: false },
     SpeechRecognition: {
       available: async () => ({ available: plugin.available }),
       checkPermissions: async () => ({ speechRecognition: plugin.permission }),
@@ -18,6 +21,15 @@ const plugin = vi.hoisted(() => {
         return { remove: async () => listeners.delete(name) };
       },
       start: async (options: unknown) => {
+        // SpeechRecognitionPlugin.configureAudioSession, before the recogniser runs; nothing on the
+        // plugin's way to "stopped" sets the session back (finalizeFinishedSession).
+        plugin.session = {
+          category: 'playAndRecord',
+          mode: 'measurement',
+          options: ['defaultToSpeaker', 'duckOthers'],
+          active: true,
+        };
+        if (plugin.startFails) throw new Error('Failed to start recognition');
         plugin.starts.push(options);
       },
       stop: async () => {},
@@ -30,8 +42,15 @@ function emit(name: string, data: unknown) {
   plugin.listeners.get(name)?.(data as never);
 }
 
+/** The shell's AudioSession plugin on iOS (AudioSessionPlugin.swift). */
+const iosSession = {
+  async restorePlayback() {
+    plugin.session = { category: 'playback', mode: 'default', options: ['mixWithOthers'], active: false };
+  },
+};
+
 async function ready() {
-  const stt = new NativeSpeechRecognizer();
+  const stt = new NativeSpeechRecognizer(iosSession);
   const statuses: string[] = [];
   const errors: unknown[] = [];
   expect(
@@ -50,6 +69,8 @@ describe('the phone recogniser', () => {
     plugin.available = true;
     plugin.permission = 'granted';
     plugin.starts.length = 0;
+    plugin.startFails = false;
+    plugin.session = { category: 'playback', mode: 'default', options: ['mixWithOthers'], active: false };
     plugin.listeners.clear();
   });
 
@@ -119,5 +140,43 @@ describe('the phone recogniser', () => {
         () => {},
       ),
     ).toBe(false);
+  });
+
+  const playback = { category: 'playback', mode: 'default', options: ['mixWithOthers'], active: false };
+
+  test.each<[string, (stt: NativeSpeechRecognizer) => Promise<void>]>([
+    [
+      'a stop',
+      async (stt) => {
+        await stt.stop();
+        emit('listeningState', { state: 'stopped', status: 'stopped', reason: 'userStop' });
+      },
+    ],
+    [
+      'the final result',
+      async () => {
+        emit('partialResults', { matches: ['cat'] });
+        emit('listeningState', { state: 'stopped', status: 'stopped', reason: 'results' });
+      },
+    ],
+    [
+      'an error',
+      async () => {
+        emit('error', { code: 'no_match', message: 'No match', sessionId: 1 });
+        emit('listeningState', { state: 'stopped', status: 'stopped', reason: 'error' });
+      },
+    ],
+  ])('iOS: after %s the audio session is playback mixed with other apps again', async (_, end) => {
+    const { stt } = await ready();
+    emit('listeningState', { state: 'started', status: 'started' });
+    expect(plugin.session.category).toBe('playAndRecord');
+    await end(stt);
+    await vi.waitFor(() => expect(plugin.session).toEqual(playback));
+  });
+
+  test('iOS: a start that fails sets the audio session back as well', async () => {
+    plugin.startFails = true;
+    await expect(ready()).rejects.toThrow('Failed to start recognition');
+    await vi.waitFor(() => expect(plugin.session).toEqual(playback));
   });
 });

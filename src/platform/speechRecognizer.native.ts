@@ -1,19 +1,26 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { SpeechRecognition, type SpeechRecognitionListeningEvent } from '@capgo/capacitor-speech-recognition';
+import { type AudioSession, noAudioSession } from './audioSession.ts';
 import type { ListenOptions, SpeechRecognizer } from './speechRecognizer.ts';
 
 /**
  * Speech input through the phone's recogniser (Capacitor speech-recognition plugin). The plugin gives
  * partial matches while listening (its last one holds the final words) and reports the end of
- * listening; the last match is then handed on as the final result.
+ * listening; the last match is then handed on as the final result. Whenever listening ends (a stop,
+ * the final result, an error, a start that failed) the audio session is set back to playback.
  */
 export class NativeSpeechRecognizer implements SpeechRecognizer {
+  private readonly audioSession: AudioSession;
   private listening = false;
   private onStatus: (status: string) => void = () => {};
   private onError: (error: unknown) => void = () => {};
   private onResult: ListenOptions['onResult'] | undefined;
   private lastWords: string | undefined;
   private handles: PluginListenerHandle[] = [];
+
+  constructor(audioSession: AudioSession = noAudioSession) {
+    this.audioSession = audioSession;
+  }
 
   async initialize(onStatus: (status: string) => void, onError: (error: unknown) => void): Promise<boolean> {
     this.onStatus = onStatus;
@@ -53,6 +60,7 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
       });
     } catch (error) {
       this.onResult = undefined;
+      this.restorePlayback();
       this.onError(error);
       this.setListening(false, 'notListening');
       throw error;
@@ -96,8 +104,16 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
     const words = this.lastWords;
     this.onResult = undefined;
     this.lastWords = undefined;
+    this.restorePlayback();
     this.setListening(false, 'done');
     if (onResult && words !== undefined) onResult({ recognizedWords: words, finalResult: true });
+  }
+
+  /** The session back to playback before anything plays again; a failure leaves it as it is. */
+  private restorePlayback(): void {
+    void this.audioSession.restorePlayback().catch((error: unknown) => {
+      console.warn('The audio session could not be set back to playback:', error);
+    });
   }
 
   private setListening(listening: boolean, status: string): void {

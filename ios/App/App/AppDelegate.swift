@@ -12,14 +12,12 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         return true
     }
 
-    /// Speech and sound effects play through the speaker (or the Bluetooth headphones in use) even
-    /// with the ring/silent switch on silent, and mix with other apps' audio instead of stopping it.
-    /// `.defaultToSpeaker` and Bluetooth hands-free belong to `.playAndRecord`, which the speech
-    /// recogniser switches to by itself while it listens; `.playback` already plays on the speaker
-    /// and over Bluetooth A2DP.
+    /// The app's audio setting (`AppAudioSession`). The speech recogniser switches the session to
+    /// `.playAndRecord` with `.duckOthers` when it starts listening and does not set it back: the web
+    /// app sets it back through `AudioSessionPlugin` whenever listening ends.
     private func configureAudioSession() {
         do {
-            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default, options: [.mixWithOthers])
+            try AppAudioSession.usePlayback()
         } catch {
             NSLog("Vorkin: the audio session could not be set up: \(error)")
         }

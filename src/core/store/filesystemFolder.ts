@@ -3,7 +3,7 @@
 // per write), read a file whole (once, when a store opens, and when it compacts), and rewrite a file
 // only to shorten it. Binary data crosses the plugin's bridge as base64; reads avoid it where the
 // web view can fetch the file itself.
-import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } from './backend.ts';
 import { decodeBase64, encodeBase64 } from './base64.ts';
 
@@ -23,6 +23,29 @@ export interface FilesystemFolderOptions {
   readBinary?: (path: string) => Promise<Uint8Array>;
   /** Web Locks, to keep a store to one tab where the app runs in a browser. */
   locks?: LockManager;
+  /**
+   * The directory whose folder of the same path held the files before: `prepare` moves them over
+   * (a file already in the folder is never replaced, and its older copy stays where it was).
+   */
+  formerDirectory?: Directory;
+}
+
+/** The stores' directory on Android: the app's files folder. */
+export const ANDROID_STORE_DIRECTORY = Directory.Data;
+/**
+ * The stores' directory on iOS: the app's Library folder. `Directory.Data` is the app's Documents
+ * folder there, meant for the user's own documents (shown by the Files app where file sharing is on),
+ * which is where the stores were kept before.
+ */
+export const IOS_STORE_DIRECTORY = Directory.Library;
+
+/** Where the file plugin keeps the stores on `platform` ("ios", "android", "web"), and where it kept them. */
+export function storeDirectory(
+  platform: string,
+): Pick<FilesystemFolderOptions, 'directory' | 'formerDirectory'> {
+  return platform === 'ios'
+    ? { directory: IOS_STORE_DIRECTORY, formerDirectory: Directory.Data }
+    : { directory: ANDROID_STORE_DIRECTORY };
 }
 
 /**
@@ -48,6 +71,7 @@ class FsFolder implements StoreFolder {
   private readonly directory: Directory;
   private readonly readBinary: FilesystemFolderOptions['readBinary'];
   private readonly locks: LockManager | undefined;
+  private readonly formerDirectory: Directory | undefined;
 
   constructor(dir: string, options: FilesystemFolderOptions) {
     this.dir = dir;
@@ -55,6 +79,7 @@ class FsFolder implements StoreFolder {
     this.directory = options.directory;
     this.readBinary = options.readBinary;
     this.locks = options.locks;
+    this.formerDirectory = options.formerDirectory;
     this.id = `filesystem:${options.directory}/${dir}`;
   }
 
@@ -62,13 +87,44 @@ class FsFolder implements StoreFolder {
     return this.dir ? `${this.dir}/${name}` : name;
   }
 
-  /** Creates the folder when it is missing. */
+  /** Creates the folder when it is missing, and moves in the files of the former directory's folder. */
   async prepare(): Promise<void> {
     if (!this.dir) return;
     try {
       await this.names();
     } catch {
       await this.files.mkdir({ path: this.dir, directory: this.directory, recursive: true });
+    }
+    const former = this.formerDirectory;
+    if (former !== undefined && former !== this.directory) await this.moveFrom(former);
+  }
+
+  /**
+   * Moves the files of this folder's path in `from` here, one rename each, before any store opens:
+   * a stop half-way leaves every file whole on one side or the other, and the next start moves the
+   * rest. A file of the same name already here is kept, and so is the older one.
+   */
+  private async moveFrom(from: Directory): Promise<void> {
+    let names: string[];
+    try {
+      const { files } = await this.files.readdir({ path: this.dir, directory: from });
+      names = files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch {
+      return; // no such folder: nothing was kept there, or it was moved already
+    }
+    if (names.length === 0) return;
+    const here = await this.names();
+    for (const name of names) {
+      if (here.has(name)) {
+        console.warn(`The store file ${name} is in both folders; the one in ${from} is left as it is.`);
+        continue;
+      }
+      await this.files.rename({
+        from: this.path(name),
+        to: this.path(name),
+        directory: from,
+        toDirectory: this.directory,
+      });
     }
   }
 
