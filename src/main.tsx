@@ -48,7 +48,7 @@ export async function main(): Promise<void> {
   }
   openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
-  preloadScreensWhenIdle();
+  preloadScreensWhenIdle(isIntroduce ? 'welcome' : 'main');
   // The lists' index is read ahead between frames once the first screen is up.
   if (!isIntroduce) void prepareListIndex().catch(() => {});
 }
