@@ -6,8 +6,8 @@
 // Animation Frames API: script, style, layout and paint of one frame, back-to-back tasks included).
 // Prints for each workload median [min–max] of several runs and the aim, and for the download's store
 // phase the IndexedDB peer (one transaction) measured in the same page.
-// BENCH_BEFORE=<git revision> also builds that revision and measures both builds in the same run,
-// turn about, so before/after figures come from one run. BENCH_DATASET=small gives the earlier
+// BENCH_BEFORE=<git revision>[,<revision>…] also builds those revisions and measures every build in
+// the same run, turn about, so before/after figures come from one run. BENCH_DATASET=small gives the earlier
 // dictionary (about 260 B a record, the sample's word list). Rows marked "(earlier measure)" keep the
 // earlier way of measuring beside the new one.
 // Run with `npm run bench:app`. It prints figures and never fails.
@@ -39,7 +39,7 @@ const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 6);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
 const RELOAD_RUNS = Number(process.env.BENCH_RELOAD_RUNS ?? 3);
-const BEFORE = process.env.BENCH_BEFORE;
+const BEFORE = (process.env.BENCH_BEFORE ?? '').split(',').filter(Boolean);
 const SHAPE: DictionaryShape = process.env.BENCH_DATASET === 'small' ? 'small' : 'full';
 const TOKEN = 'bench-token-0123456789abcdef';
 const STORE_PHASE = 'vorkin:download-store';
@@ -737,11 +737,11 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'vorkin-bench-app-'));
   try {
     console.log('Building the app…');
-    const builds: Build[] = [{ name: BEFORE ? 'now' : '', dist: join(work, 'dist') }];
+    const builds: Build[] = [{ name: BEFORE.length ? 'now' : '', dist: join(work, 'dist') }];
     viteBuild(root, builds[0].dist);
-    if (BEFORE) {
-      console.log(`Building ${BEFORE}…`);
-      builds.push({ name: 'before', dist: buildRevision(work, BEFORE) });
+    for (const revision of BEFORE) {
+      console.log(`Building ${revision}…`);
+      builds.push({ name: revision.slice(0, 8), dist: buildRevision(work, revision) });
     }
     for (const size of SIZES) {
       const data = join(work, `data-${size}`);
@@ -832,13 +832,13 @@ async function main() {
       const aim = r.aim[1] || r.aim[4] ? `${r.aim[1] ?? '—'} / ${r.aim[4] ?? '—'}` : '';
       console.log(`${r.label.padEnd(68)}${cells.join('')}   ${aim}`);
     }
-    if (BEFORE) {
-      console.log('\nnow / before (ratio of medians, same run)');
+    for (const before of builds.slice(1)) {
+      console.log(`\nnow / ${before.name} (ratio of medians, same run)`);
       for (const r of rows) {
         const cells = SIZES.flatMap((s) =>
           RATES.map((rate) => {
             const a = r.values.get(`now ${s}@${rate}`);
-            const b = r.values.get(`before ${s}@${rate}`);
+            const b = r.values.get(`${before.name} ${s}@${rate}`);
             if (!a?.length || !b?.length || median(b) === 0) return '—'.padStart(14);
             return `${(median(a) / median(b)).toFixed(2)}`.padStart(14);
           }),
