@@ -1,53 +1,151 @@
-// App benchmark: builds the app, makes dictionaries of 700 and 20,000 words, serves each with the
-// project's own server and drives Chromium in the phone context (390×844, DPR 2, touch) at 1× and
-// 4× CPU throttling. Prints for each workload median [min–max] of several runs and the aim, and for
-// the download's store phase the IndexedDB peer (one transaction) measured in the same page.
+// App benchmark: builds the app, makes dictionaries of 700 and 20,000 words (records shaped like the
+// data server's full ones, about 800 B each, and the served word list holding every headword), serves
+// each with the project's own server and drives Chromium in the phone context (390×844, DPR 2, touch)
+// at 1× and 4× CPU throttling. A warm start is a new browser process on the profile the first run
+// left, as when a phone opens the app again; "longest frame" is the longest animation frame (Long
+// Animation Frames API: script, style, layout and paint of one frame, back-to-back tasks included).
+// Prints for each workload median [min–max] of several runs and the aim, and for the download's store
+// phase the IndexedDB peer (one transaction) measured in the same page.
+// BENCH_BEFORE=<git revision>[,<revision>…] also builds those revisions and measures every build in
+// the same run, turn about, so before/after figures come from one run. BENCH_DATASET=small gives the earlier
+// dictionary (about 260 B a record, the sample's word list). Rows marked "(earlier measure)" keep the
+// earlier way of measuring beside the new one.
 // Run with `npm run bench:app`. It prints figures and never fails.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
-import { makeAppDictionary } from './appDataset.ts';
+import { type DictionaryShape, makeAppDictionary } from './appDataset.ts';
 import { median } from './dataset.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SIZES = (process.env.BENCH_SIZES ?? '700,20000').split(',').map(Number);
 const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 const FIRST_RUNS = Number(process.env.BENCH_FIRST_RUNS ?? 3);
-const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 5);
+const WARM_RUNS = Number(process.env.BENCH_WARM_RUNS ?? 6);
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
+const SCREEN_RUNS = Number(process.env.BENCH_SCREEN_RUNS ?? 3);
+const RELOAD_RUNS = Number(process.env.BENCH_RELOAD_RUNS ?? 3);
+const BEFORE = (process.env.BENCH_BEFORE ?? '').split(',').filter(Boolean);
+const SHAPE: DictionaryShape = process.env.BENCH_DATASET === 'small' ? 'small' : 'full';
 const TOKEN = 'bench-token-0123456789abcdef';
 const STORE_PHASE = 'vorkin:download-store';
 const FRAME_MARK = 'vorkin:bench-frame';
 
-type Row = { label: string; aim: Record<number, string>; values: Map<string, number[]> };
+type Aim = { 1?: string; 4?: string };
+type Row = { label: string; aim: Aim; unit?: string; values: Map<string, number[]> };
+
+const row = (label: string, aim: Aim = {}, unit?: string): Row => ({ label, aim, unit, values: new Map() });
+
+/** Screens loaded on demand, each opened once per page after its way there: tab taps first. */
+const SCREENS: { label: string; via?: string; tap: string; ready: string }[] = [
+  { label: 'translate tab', tap: '[data-testid="main-tab-2"]', ready: '[data-testid="translate-page"]' },
+  { label: 'settings tab', tap: '[data-testid="main-tab-3"]', ready: '[data-testid="setting-page"]' },
+  {
+    label: 'category screen',
+    via: '[data-testid="main-tab-1"]',
+    tap: '[data-testid="to-category"]',
+    ready: '[data-testid="category-screen"]',
+  },
+  {
+    label: 'part-of-speech screen',
+    via: '[data-testid="main-tab-1"]',
+    tap: '[data-testid="to-type"]',
+    ready: '[data-testid="type-screen"]',
+  },
+  {
+    label: 'list score screen',
+    via: '[data-testid="main-tab-1"]',
+    tap: '[data-testid="bundle-title"]',
+    ready: '[data-testid="score-page"]',
+  },
+  {
+    label: 'search history screen',
+    via: '[data-testid="main-tab-3"]',
+    tap: '[data-testid="setting-history"]',
+    ready: '[data-testid="history-page"]',
+  },
+  {
+    label: 'learned-words screen',
+    via: '[data-testid="main-tab-3"]',
+    tap: '[data-testid="setting-statistics"]',
+    ready: '[data-testid="statistics-page"]',
+  },
+  {
+    label: 'contact screen',
+    via: '[data-testid="main-tab-3"]',
+    tap: '[data-testid="setting-contact"]',
+    ready: '[data-testid="contact-page"]',
+  },
+  {
+    label: 'privacy page',
+    via: '[data-testid="main-tab-3"]',
+    tap: '[data-testid="setting-policy"]',
+    ready: '[data-testid="legal-body"]',
+  },
+  {
+    label: 'terms page',
+    via: '[data-testid="main-tab-3"]',
+    tap: '[data-testid="setting-terms"]',
+    ready: '[data-testid="legal-body"]',
+  },
+];
+
+const LEARN = 'learning screen, tapped just after the main screen appears';
+const BROWSE = 'browse tab, first open (tapped just after the main screen appears)';
+const WARM = 'warm start, new process → main screen with a word';
+const FIRST = 'first run: tap "done" → main screen';
+const LONGEST = 'longest frame during the first download';
+const RELOAD = '"Reload data" → main screen';
+const RELOAD_FRAME = 'longest frame during "Reload data"';
+const SCRIPTS = 'scripts fetched before the welcome page is left (kB gzip)';
+const SCRIPT_FILES = 'scripts fetched before the welcome page is left (files)';
 
 const rows: Row[] = [
-  { label: 'warm start → main screen with a word', aim: { 1: '≤ 400 ms', 4: '≤ 1.5 s' }, values: new Map() },
-  { label: 'warm start → something painted', aim: { 1: '≤ 150 ms', 4: '' }, values: new Map() },
-  { label: 'first run: tap "done" → main screen', aim: { 1: '≤ 600 ms', 4: '≤ 2 s' }, values: new Map() },
-  { label: 'longest main-thread task during the download', aim: { 1: '≤ 100 ms', 4: '' }, values: new Map() },
-  { label: 'download store phase (engine)', aim: { 1: '', 4: '' }, values: new Map() },
-  { label: 'download store phase (IndexedDB, one transaction)', aim: { 1: '', 4: '' }, values: new Map() },
-  { label: 'IndexedDB / engine (same run)', aim: { 1: '', 4: '≥ 5×' }, values: new Map() },
-  { label: 'keystroke → suggestions painted', aim: { 1: '≤ 16 ms', 4: '≤ 50 ms' }, values: new Map() },
-  { label: 'keystroke → next task after that frame', aim: { 1: '', 4: '' }, values: new Map() },
-  { label: 'first open of a category list', aim: { 1: '≤ 50 ms', 4: '≤ 250 ms' }, values: new Map() },
-  { label: 'first open of a part-of-speech list', aim: { 1: '≤ 50 ms', 4: '≤ 250 ms' }, values: new Map() },
-  { label: 'JS heap + buffers after a warm start (MB)', aim: { 1: 'no more', 4: '' }, values: new Map() },
-  { label: 'store worker loop / main-thread loop', aim: { 1: '', 4: '' }, values: new Map() },
+  row(WARM, { 1: '≤ 250 ms', 4: '≤ 800 ms' }),
+  row('warm start, reload of the open page (earlier measure)'),
+  row('warm start → something painted', { 1: '≤ 150 ms' }),
+  row(FIRST, { 1: '≤ 400 ms', 4: '≤ 900 ms' }),
+  row(LONGEST, { 1: '≤ 50 ms', 4: '≤ 150 ms' }),
+  row('longest task during the first download (earlier measure)'),
+  row(RELOAD, { 1: '≤ 300 ms', 4: '≤ 800 ms' }),
+  row(RELOAD_FRAME, { 1: '≤ 150 ms', 4: '≤ 150 ms' }),
+  row('download store phase (engine)'),
+  row('download store phase (IndexedDB, one transaction)'),
+  row('IndexedDB / engine (same run)', { 4: '≥ 5×' }, 'x'),
+  row(LEARN, { 4: '≤ 150 ms' }),
+  row(BROWSE, { 4: '≤ 150 ms' }),
+  row('welcome page → introduction (first open)'),
+  ...SCREENS.map((s) => row(`${s.label}, first open`)),
+  row('keystroke → suggestions painted', { 1: '≤ 16 ms', 4: '≤ 50 ms' }),
+  row('keystroke → next task after that frame'),
+  row('first open of a category list', { 1: '≤ 50 ms', 4: '≤ 250 ms' }),
+  row('first open of a part-of-speech list', { 1: '≤ 50 ms', 4: '≤ 250 ms' }),
+  row('JS heap + buffers after a warm start (MB)', { 1: 'no more' }, 'MB'),
+  row('store worker loop / main-thread loop', {}, 'x'),
+  row(SCRIPTS, { 1: '≤ 180 kB' }, 'kB'),
+  row(SCRIPT_FILES, {}, 'n'),
 ];
 
 function record(label: string, column: string, value: number): void {
-  const row = rows.find((r) => r.label === label);
-  if (!row) throw new Error(label);
-  const list = row.values.get(column) ?? [];
+  const r = rows.find((x) => x.label === label);
+  if (!r) throw new Error(label);
+  const list = r.values.get(column) ?? [];
   list.push(value);
-  row.values.set(column, list);
+  r.values.set(column, list);
 }
 
 // Runs in the page before the app: timing hooks the benchmark reads back.
@@ -57,16 +155,28 @@ function instrument() {
   const b = {
     doneAt: 0,
     mainAt: 0,
+    firstScreenAt: 0,
+    reloadAt: 0,
+    reloadFrom: '',
+    reloadMainAt: 0,
     longTasks: [] as [number, number][],
+    frames: [] as [number, number][],
     results: {} as Record<string, number[]>,
     armed: undefined as undefined | { name: string; t0: number; ready: Ready },
     arm(name: string, kind: string) {
       const before = document.querySelector('.suggestion-dropdown')?.textContent ?? '';
-      const ready: Ready =
-        kind === 'suggest'
+      const ready: Ready = kind.startsWith('css:')
+        ? () => document.querySelector(kind.slice(4)) !== null
+        : kind === 'suggest'
           ? () => (document.querySelector('.suggestion-dropdown')?.textContent ?? '') !== before
           : () => document.querySelector('[data-testid="score-row"]') !== null;
       b.armed = { name, t0: -1, ready };
+    },
+    armReload() {
+      b.reloadAt = -1;
+      b.reloadFrom =
+        document.querySelector('[data-testid="main-screen"]')?.getAttribute('data-frame-key') ?? '';
+      b.reloadMainAt = 0;
     },
   };
   w.__bench = b as unknown as Record<string, unknown>;
@@ -74,6 +184,11 @@ function instrument() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.frames.push([e.startTime, e.duration]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   const painted = (then: (t: number) => void) =>
     requestAnimationFrame(() => {
@@ -83,19 +198,42 @@ function instrument() {
     });
   const start = (e: Event) => {
     const t = e.timeStamp;
-    if ((e.target as Element | null)?.closest?.('[data-testid="pager-done"]') && e.type === 'click')
-      b.doneAt = t;
+    const target = e.target as Element | null;
+    if (e.type === 'click' && target?.closest?.('[data-testid="pager-done"]')) b.doneAt = t;
+    if (e.type === 'click' && b.reloadAt < 0 && target?.closest?.('[data-testid="setting-reload"]'))
+      b.reloadAt = t;
     if (b.armed && b.armed.t0 < 0 && (e.type === 'keydown' || e.type === 'click')) b.armed.t0 = t;
   };
   for (const type of ['click', 'keydown']) document.addEventListener(type, start, true);
   let checking = false;
+  let checkingFirst = false;
+  let checkingReload = false;
+  const mainShown = () =>
+    document.querySelector('[data-testid="main-screen"]') !== null &&
+    (document.querySelector('[data-testid="home"]')?.textContent ?? '').trim() !== '';
   const check = () => {
-    if (!b.mainAt && !checking) {
-      const home = document.querySelector('[data-testid="home"]');
-      if (document.querySelector('[data-testid="main-screen"]') && (home?.textContent ?? '').trim()) {
-        checking = true;
+    if (!b.firstScreenAt && !checkingFirst) {
+      if (document.querySelector('[data-testid="welcome-page"], [data-testid="main-screen"]')) {
+        checkingFirst = true;
         painted((t) => {
-          b.mainAt = t;
+          b.firstScreenAt = t;
+        });
+      }
+    }
+    if (!b.mainAt && !checking && mainShown()) {
+      checking = true;
+      painted((t) => {
+        b.mainAt = t;
+      });
+    }
+    if (b.reloadAt > 0 && !b.reloadMainAt) {
+      const key = document.querySelector('[data-testid="main-screen"]')?.getAttribute('data-frame-key');
+      // The new main screen opens on the tab in effect: the settings tab the tap was made on.
+      if (!checkingReload && key && key !== b.reloadFrom) {
+        checkingReload = true;
+        painted((t) => {
+          b.reloadMainAt = t;
+          checkingReload = false;
         });
       }
     }
@@ -124,7 +262,7 @@ async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeout = 1
     const v = await fn();
     if (ok(v)) return v;
     if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 25));
+    await new Promise((r) => setTimeout(r, 10));
   }
 }
 
@@ -134,11 +272,34 @@ const bench = <T>(page: Page, key: string) =>
     key,
   ) as Promise<T>;
 
+const arm = (page: Page, name: string, kind: string) =>
+  page.evaluate(
+    ([n, k]) => (window as unknown as { __bench: { arm(n: string, k: string): void } }).__bench.arm(n, k),
+    [name, kind] as const,
+  );
+
 async function untilMain(page: Page): Promise<number> {
   return until(
     () => bench<number>(page, 'mainAt'),
     (t) => t > 0,
   );
+}
+
+/** The longest frame (long animation frame, 50 ms and more) that overlaps [from, to]; 0 when none. */
+async function longestFrame(page: Page, from: number, to: number): Promise<number> {
+  const frames = await bench<[number, number][]>(page, 'frames');
+  return Math.max(0, ...frames.filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
+}
+
+/** Opens a tap's screen, waits until it is shown and painted, and gives the time from the tap. */
+async function timedOpen(page: Page, name: string, tap: string, ready: string): Promise<number> {
+  await arm(page, name, `css:${ready}`);
+  await page.locator(tap).first().click();
+  const results = await until(
+    () => bench<Record<string, number[]>>(page, 'results'),
+    (r) => (r[name]?.length ?? 0) > 0,
+  );
+  return results[name][0];
 }
 
 async function newPhone(executablePath: string, profile: string): Promise<BrowserContext> {
@@ -165,6 +326,31 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
+}
+
+/** How long the first screen stays up before its scripts are counted: about a first look at it. */
+const FIRST_LOOK_MS = 3000;
+
+/**
+ * The scripts the page fetched from its start until its first screen (the welcome page of the first
+ * run) had been up for `FIRST_LOOK_MS`: their paths in the build. Preloads started while the first
+ * screen is looked at count, as they load before the person has left it.
+ */
+async function scriptsBeforeFirstScreen(page: Page): Promise<string[]> {
+  const at = await until(
+    () => bench<number>(page, 'firstScreenAt'),
+    (t) => t > 0,
+  );
+  await until(
+    () => page.evaluate(() => performance.now()),
+    (now) => now >= at + FIRST_LOOK_MS,
+  );
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
 }
 
 /** Fills two object stores in one transaction with what the download writes; gives the time. */
@@ -219,27 +405,41 @@ async function workerLoopRatio(page: Page): Promise<number> {
   });
 }
 
-async function firstRun(page: Page, url: string, column: string, rate: number, keep: boolean) {
+async function firstRun(page: Page, build: Build, url: string, column: string, rate: number, keep: boolean) {
   await throttle(page, rate);
   await page.goto(url);
   await until(
     () => page.getByTestId('welcome-page').isVisible(),
     (v) => v,
   );
-  await page.getByTestId('welcome-next').click();
+  if (keep) {
+    const files = await scriptsBeforeFirstScreen(page);
+    record(SCRIPTS, column, gzipOf(build.dist, files) / 1000);
+    record(SCRIPT_FILES, column, files.length);
+  }
+  await page.waitForTimeout(300);
+  record(
+    'welcome page → introduction (first open)',
+    column,
+    await timedOpen(page, 'introduce', '[data-testid="welcome-next"]', '[data-testid="onboarding-pager"]'),
+  );
   await page.getByTestId('pager-skip').click();
   await page.waitForTimeout(600);
   await page.getByTestId('pager-done').click();
   const mainAt = await untilMain(page);
   const doneAt = await bench<number>(page, 'doneAt');
   const tasks = await bench<[number, number][]>(page, 'longTasks');
-  const longest = Math.max(0, ...tasks.filter(([s]) => s >= doneAt && s <= mainAt).map(([, d]) => d));
+  const longestTask = Math.max(
+    0,
+    ...tasks.filter(([s, d]) => s + d >= doneAt && s <= mainAt).map(([, d]) => d),
+  );
   const store = await page.evaluate(
     (n) => performance.getEntriesByName(n).reduce((sum, e) => sum + e.duration, 0),
     STORE_PHASE,
   );
-  record('first run: tap "done" → main screen', column, mainAt - doneAt);
-  record('longest main-thread task during the download', column, longest);
+  record(FIRST, column, mainAt - doneAt);
+  record(LONGEST, column, await longestFrame(page, doneAt, mainAt));
+  record('longest task during the first download (earlier measure)', column, longestTask);
   record('download store phase (engine)', column, store);
   const idb = await idbPeer(page);
   record('download store phase (IndexedDB, one transaction)', column, idb);
@@ -247,15 +447,61 @@ async function firstRun(page: Page, url: string, column: string, rate: number, k
   if (keep) record('store worker loop / main-thread loop', column, await workerLoopRatio(page));
 }
 
-async function warmStarts(page: Page, column: string, cdp: CDPSession) {
-  for (let i = 0; i < WARM_RUNS; i++) {
-    await page.reload();
+/**
+ * One warm start: a new browser process on the profile, the app opened, and at once the learning
+ * screen (even runs) or the browse tab (odd runs) tapped.
+ */
+async function warmStart(
+  executablePath: string,
+  profile: string,
+  url: string,
+  column: string,
+  rate: number,
+  i: number,
+) {
+  const context = await newPhone(executablePath, profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, rate);
+    await page.goto(url);
     const mainAt = await untilMain(page);
+    record(WARM, column, mainAt);
     const paint = await page.evaluate(
       () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? -1,
     );
-    record('warm start → main screen with a word', column, mainAt);
     record('warm start → something painted', column, paint);
+    if (i % 2 === 0)
+      record(
+        LEARN,
+        column,
+        await timedOpen(
+          page,
+          'learn',
+          '.home-learn-button',
+          '[data-testid="learn-word"] [data-testid$="-game"]',
+        ),
+      );
+    else
+      record(
+        BROWSE,
+        column,
+        await timedOpen(
+          page,
+          'browse',
+          '[data-testid="main-tab-1"]',
+          '[data-testid="search-page"] [data-testid="bundles-panel"]',
+        ),
+      );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The earlier warm start: a reload of the page that is open; then the heap after it. */
+async function reloads(page: Page, column: string, cdp: CDPSession) {
+  for (let i = 0; i < WARM_RUNS; i++) {
+    await page.reload();
+    record('warm start, reload of the open page (earlier measure)', column, await untilMain(page));
   }
   await page.waitForTimeout(1500);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -268,6 +514,43 @@ async function warmStarts(page: Page, column: string, cdp: CDPSession) {
     column,
     (heap.usedSize + (heap.backingStorageSize ?? 0)) / 1e6,
   );
+}
+
+/** "Reload data" on the settings tab: the tap to the new main screen, and the longest frame between. */
+async function reloadData(page: Page, column: string) {
+  for (let i = 0; i < RELOAD_RUNS; i++) {
+    await page.reload();
+    await untilMain(page);
+    await page.getByTestId('main-tab-3').click();
+    await page.getByTestId('setting-reload').waitFor();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => (window as unknown as { __bench: { armReload(): void } }).__bench.armReload());
+    await page.getByTestId('setting-reload').click();
+    const end = await until(
+      () => bench<number>(page, 'reloadMainAt'),
+      (t) => t > 0,
+    );
+    const from = await bench<number>(page, 'reloadAt');
+    record(RELOAD, column, end - from);
+    record(RELOAD_FRAME, column, await longestFrame(page, from, end));
+  }
+}
+
+/** Every other screen loaded on demand, opened the first time in a page that shows the main screen. */
+async function screens(page: Page, column: string) {
+  for (let i = 0; i < SCREEN_RUNS; i++) {
+    for (const s of SCREENS) {
+      await page.reload();
+      await untilMain(page);
+      await page.waitForTimeout(800);
+      if (s.via) {
+        await page.locator(s.via).click();
+        await page.locator(s.tap).first().waitFor();
+        await page.waitForTimeout(300);
+      }
+      record(`${s.label}, first open`, column, await timedOpen(page, s.label, s.tap, s.ready));
+    }
+  }
 }
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number };
@@ -311,9 +594,7 @@ async function keystrokes(page: Page, column: string) {
   for (const letters of ['sta', 'bre', 'co', 'pla']) {
     const keys = [...letters.split(''), ...letters.split('').map(() => 'Backspace')];
     for (const key of keys) {
-      await page.evaluate(() =>
-        (window as unknown as { __bench: { arm(n: string, k: string): void } }).__bench.arm('key', 'suggest'),
-      );
+      await arm(page, 'key', 'suggest');
       await page.keyboard.press(key);
       await page.waitForTimeout(250);
     }
@@ -342,10 +623,7 @@ async function listOpen(page: Page, column: string, category: string) {
           : page.getByTestId('type-pill').first();
       await target.waitFor();
       await page.waitForTimeout(300);
-      await page.evaluate(
-        (n) => (window as unknown as { __bench: { arm(n: string, k: string): void } }).__bench.arm(n, 'rows'),
-        kind,
-      );
+      await arm(page, kind, 'rows');
       await target.click();
       const results = await until(
         () => bench<Record<string, number[]>>(page, 'results'),
@@ -397,19 +675,44 @@ function startServer(dist: string, data: string): Promise<{ url: string; stop: (
   });
 }
 
-function initialJs(dist: string): { raw: number; gzip: number } {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) files.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(m[1]);
-  let raw = 0;
+type Build = { name: string; dist: string };
+
+function gzipOf(dist: string, files: string[]): number {
   let gzip = 0;
-  for (const f of files) {
-    const bytes = readFileSync(join(dist, f.replace(/^\.?\//, '')));
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+  for (const f of new Set(files)) {
+    const path = join(dist, f.replace(/^\//, ''));
+    if (existsSync(path)) gzip += gzipSync(readFileSync(path)).length;
   }
-  return { raw, gzip };
+  return gzip;
+}
+
+function viteBuild(cwd: string, dist: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+    ],
+    { cwd, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production', VITE_DATA_SERVER_TOKEN: TOKEN } },
+  );
+}
+
+/** The app of `revision` built in a copy of its files (outside the worktree), for side-by-side runs. */
+function buildRevision(work: string, revision: string): string {
+  const src = join(work, `rev-${revision.replace(/\W/g, '_')}`);
+  mkdirSync(src);
+  execFileSync('sh', ['-c', `git archive ${JSON.stringify(revision)} | tar -x -C ${JSON.stringify(src)}`], {
+    cwd: root,
+  });
+  symlinkSync(join(root, 'node_modules'), join(src, 'node_modules'));
+  const dist = join(work, `dist-${revision.replace(/\W/g, '_')}`);
+  viteBuild(src, dist);
+  return dist;
 }
 
 const fmt = (v: number, unit: string) =>
@@ -419,13 +722,9 @@ const fmt = (v: number, unit: string) =>
       : `${v.toFixed(0)} ms`
     : unit === 'x'
       ? `${v.toFixed(1)}×`
-      : v.toFixed(1);
-
-function unitOf(label: string): string {
-  if (label.includes('/')) return 'x';
-  if (label.includes('(MB)')) return 'MB';
-  return 'ms';
-}
+      : unit === 'n'
+        ? v.toFixed(0)
+        : v.toFixed(1);
 
 async function main() {
   let executablePath: string;
@@ -437,90 +736,120 @@ async function main() {
   }
   const work = mkdtempSync(join(tmpdir(), 'vorkin-bench-app-'));
   try {
-    const dist = join(work, 'dist');
     console.log('Building the app…');
-    execFileSync(
-      process.execPath,
-      [
-        join(root, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '--logLevel',
-        'warn',
-        '--outDir',
-        dist,
-        '--emptyOutDir',
-      ],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: { ...process.env, NODE_ENV: 'production', VITE_DATA_SERVER_TOKEN: TOKEN },
-      },
-    );
-    const js = initialJs(dist);
+    const builds: Build[] = [{ name: BEFORE.length ? 'now' : '', dist: join(work, 'dist') }];
+    viteBuild(root, builds[0].dist);
+    for (const revision of BEFORE) {
+      console.log(`Building ${revision}…`);
+      builds.push({ name: revision.slice(0, 8), dist: buildRevision(work, revision) });
+    }
     for (const size of SIZES) {
       const data = join(work, `data-${size}`);
       mkdirSync(data);
-      writeFileSync(join(data, 'words.json'), JSON.stringify(makeAppDictionary(root, size)));
+      const records = makeAppDictionary(root, size, SHAPE);
+      const json = JSON.stringify(records);
+      writeFileSync(join(data, 'words.json'), json);
       symlinkSync(join(root, 'server/data/pictures'), join(data, 'pictures'));
-      const records = JSON.parse(readFileSync(join(data, 'words.json'), 'utf8')) as { category: string }[];
       const counts = new Map<string, number>();
       for (const r of records)
         for (const c of r.category.split(',').filter(Boolean)) counts.set(c, (counts.get(c) ?? 0) + 1);
       const category = [...counts].sort((a, b) => b[1] - a[1])[0][0];
-      const server = await startServer(dist, data);
+      console.log(
+        `  ${size} words: ${(Buffer.byteLength(json) / 1e6).toFixed(1)} MB, ${(Buffer.byteLength(json) / size).toFixed(0)} B a record`,
+      );
+      // Each build served with a word list of every headword (the earlier dictionary keeps the sample's).
+      const servers: { build: Build; url: string; stop: () => Promise<void> }[] = [];
       try {
+        for (const build of builds) {
+          const dist = join(work, `site-${build.name || 'app'}-${size}`);
+          cpSync(build.dist, dist, { recursive: true });
+          if (SHAPE === 'full')
+            writeFileSync(join(dist, 'assets/allWords.json'), JSON.stringify(records.map((r) => r.word)));
+          servers.push({ build, ...(await startServer(dist, data)) });
+        }
         for (const rate of RATES) {
-          const column = `${size}@${rate}`;
           console.log(`  ${size} words, CPU ${rate}×…`);
           for (let run = 0; run < FIRST_RUNS; run++) {
-            const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
-            const context = await newPhone(executablePath, profile);
-            try {
-              const page = context.pages()[0] ?? (await context.newPage());
-              await firstRun(page, server.url, column, rate, run === 0);
-              if (run === 0) {
-                const cdp = await throttle(page, rate);
-                await warmStarts(page, column, cdp);
-                await keystrokes(page, column);
-                await listOpen(page, column, category);
+            for (const { build, url } of servers) {
+              const column = `${build.name ? `${build.name} ` : ''}${size}@${rate}`;
+              const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
+              try {
+                const context = await newPhone(executablePath, profile);
+                try {
+                  const page = context.pages()[0] ?? (await context.newPage());
+                  await firstRun(page, build, url, column, rate, run === 0);
+                } finally {
+                  await context.close();
+                }
+                if (run !== 0) continue;
+                for (let i = 0; i < WARM_RUNS; i++)
+                  await warmStart(executablePath, profile, url, column, rate, i);
+                const context2 = await newPhone(executablePath, profile);
+                try {
+                  const page = context2.pages()[0] ?? (await context2.newPage());
+                  const cdp = await throttle(page, rate);
+                  await page.goto(url);
+                  await untilMain(page);
+                  await reloads(page, column, cdp);
+                  await keystrokes(page, column);
+                  await listOpen(page, column, category);
+                  await screens(page, column);
+                  await reloadData(page, column);
+                } finally {
+                  await context2.close();
+                }
+              } catch (error) {
+                console.log(`    ${build.name} run ${run + 1} failed: ${(error as Error).message}`);
+              } finally {
+                rmSync(profile, { recursive: true, force: true });
               }
-            } catch (error) {
-              console.log(`    run ${run + 1} failed: ${(error as Error).message}`);
-            } finally {
-              await context.close();
-              rmSync(profile, { recursive: true, force: true });
             }
           }
         }
       } finally {
-        await server.stop();
+        for (const s of servers) await s.stop();
       }
     }
-    const columns = SIZES.flatMap((s) => RATES.map((r) => `${s}@${r}`));
+    const columns = SIZES.flatMap((s) =>
+      RATES.flatMap((r) => builds.map((b) => `${b.name ? `${b.name} ` : ''}${s}@${r}`)),
+    );
+    const width = 24;
     console.log(
-      `\nmedian [min–max]; runs: first run ${FIRST_RUNS}, warm start ${WARM_RUNS}, lists ${LIST_RUNS}`,
+      `\nmedian [min–max]; runs: first run ${FIRST_RUNS}, warm start ${WARM_RUNS} (learning and browse tab ${Math.ceil(WARM_RUNS / 2)} and ${Math.floor(WARM_RUNS / 2)}), ` +
+        `screens ${SCREEN_RUNS}, "Reload data" ${RELOAD_RUNS}, lists ${LIST_RUNS}; dataset ${SHAPE}`,
     );
     console.log(
-      `${'workload'.padEnd(52)}${columns.map((c) => `${c.replace('@', ' words ')}×`.padStart(26)).join('')}   aim 1× / 4×`,
+      `${'workload'.padEnd(68)}${columns.map((c) => `${c.replace('@', ' words ')}×`.padStart(width)).join('')}   aim 1× / 4×`,
     );
-    for (const row of rows) {
-      const unit = unitOf(row.label);
+    for (const r of rows) {
+      const unit = r.unit ?? 'ms';
       const cells = columns.map((c) => {
-        const v = row.values.get(c);
-        if (!v?.length) return '—'.padStart(26);
-        return `${fmt(median(v), unit)} [${fmt(Math.min(...v), unit)}–${fmt(Math.max(...v), unit)}]`.padStart(
-          26,
-        );
+        const v = r.values.get(c);
+        if (!v?.length) return '—'.padStart(width);
+        const range = v.length > 1 ? ` [${fmt(Math.min(...v), unit)}–${fmt(Math.max(...v), unit)}]` : '';
+        return `${fmt(median(v), unit)}${range}`.padStart(width);
       });
-      const aim = [row.aim[1], row.aim[4]].filter(Boolean).join(' / ');
-      console.log(`${row.label.padEnd(52)}${cells.join('')}   ${aim}`);
+      const aim = r.aim[1] || r.aim[4] ? `${r.aim[1] ?? '—'} / ${r.aim[4] ?? '—'}` : '';
+      console.log(`${r.label.padEnd(68)}${cells.join('')}   ${aim}`);
+    }
+    for (const before of builds.slice(1)) {
+      console.log(`\nnow / ${before.name} (ratio of medians, same run)`);
+      for (const r of rows) {
+        const cells = SIZES.flatMap((s) =>
+          RATES.map((rate) => {
+            const a = r.values.get(`now ${s}@${rate}`);
+            const b = r.values.get(`${before.name} ${s}@${rate}`);
+            if (!a?.length || !b?.length || median(b) === 0) return '—'.padStart(14);
+            return `${(median(a) / median(b)).toFixed(2)}`.padStart(14);
+          }),
+        );
+        console.log(`${r.label.padEnd(68)}${cells.join('')}`);
+      }
     }
     console.log(
-      `${'initial JavaScript'.padEnd(52)}${`${(js.gzip / 1000).toFixed(0)} kB gzip (${(js.raw / 1e6).toFixed(2)} MB)`.padStart(26)}   ≤ 200 kB gzip`,
-    );
-    console.log(
-      'Long tasks are those of 50 ms and more (0 = none). The loop ratio near 1 would mean that throttling reaches\n' +
-        'workers; Chromium throttles pages only, so at 4× the store worker runs at full speed.',
+      'Longest frames are long animation frames (50 ms and more; 0 = none); long tasks likewise. The loop ratio\n' +
+        'near 1 would mean that throttling reaches workers; Chromium throttles pages only, so at 4× the store\n' +
+        'worker runs at full speed.',
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

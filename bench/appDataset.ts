@@ -1,6 +1,8 @@
 // Dictionaries for `npm run bench:app`: the sample's word records, then synthetic records shaped like
-// them (a sample record's senses, items per sense and item lengths, categories drawn from the
-// packaged category list, the parts of speech of the packaged type list, the sample's pictures).
+// its full ones (one to four senses of one or two items, meanings as long as the sample's longest,
+// categories drawn from the packaged category list, the parts of speech of the packaged type list,
+// one of the sample's pictures per sense): about 800 B a record, as the data server's real records.
+// The 'small' shape is the earlier one (a sample record's own senses and lengths, about 260 B).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generator } from './dataset.ts';
@@ -49,7 +51,17 @@ function textLike(g: ReturnType<typeof generator>, pool: readonly string[], leng
  * `count` records: the sample's first (all of them when `count` is larger), then synthetic ones with
  * distinct headwords that no sample word shares.
  */
-export function makeAppDictionary(root: string, count: number, seed = 20261222): SampleRecord[] {
+export type DictionaryShape = 'full' | 'small';
+
+/** Type codes the synthetic items end with, nouns the most often, as in the sample. */
+const TYPE_CODES = ['1', '1', '1', '2', '2', '3', '4', '0'];
+
+export function makeAppDictionary(
+  root: string,
+  count: number,
+  shape: DictionaryShape = 'full',
+  seed = 20261222,
+): SampleRecord[] {
   const sample: SampleRecord[] = JSON.parse(readFileSync(join(root, 'server/data/words.json'), 'utf8'));
   const categories: [string, string][] = JSON.parse(
     readFileSync(join(root, 'public/assets/category.json'), 'utf8'),
@@ -68,6 +80,10 @@ export function makeAppDictionary(root: string, count: number, seed = 20261222):
     seen.add(word);
     const cats = Array.from({ length: 1 + g.int(2) }, () => g.pick(categories)[0]);
     const category = g.int(12) === 0 ? ',' : cats.join(',');
+    if (shape === 'full') {
+      records.push(fullRecord(g, word, category, categories, types, english, sample));
+      continue;
+    }
     const mean = (textList(model.mean) as unknown[][]).map((sense) =>
       (Array.isArray(sense) ? sense : []).map((item) => {
         const text = String(item);
@@ -97,4 +113,45 @@ export function makeAppDictionary(root: string, count: number, seed = 20261222):
     });
   }
   return records;
+}
+
+/**
+ * A record like the sample's fullest: one to four senses of one or two items, English meanings of
+ * 60 to 150 characters under a category prefix, Vietnamese ones of 15 to 50, a picture per sense.
+ */
+function fullRecord(
+  g: ReturnType<typeof generator>,
+  word: string,
+  category: string,
+  categories: [string, string][],
+  types: [string, string][],
+  english: string[],
+  sample: SampleRecord[],
+): SampleRecord {
+  const senses = 1 + g.int(4);
+  const mean: string[][] = [];
+  const meanVN: string[][] = [];
+  const pictures: unknown[] = [];
+  for (let i = 0; i < senses; i++) {
+    const items = 1 + g.int(2);
+    const prefix = category === ',' ? g.pick(categories)[0] : category;
+    mean.push(
+      Array.from(
+        { length: items },
+        () => `${prefix}#${textLike(g, english, 60 + g.int(90))}${g.pick(TYPE_CODES)}`,
+      ),
+    );
+    meanVN.push(Array.from({ length: items }, () => `${textLike(g, vnSyllables, 15 + g.int(35))}#1`));
+    pictures.push(g.pick(textList(g.pick(sample).imageURL).concat(['vorkin.png'])));
+  }
+  const type = g.int(5) === 0 ? `${g.pick(types)[0]} ${g.pick(types)[0]}` : g.pick(types)[0];
+  return {
+    word,
+    pronun: `/${word}/`,
+    mean: JSON.stringify(mean),
+    meanVN: JSON.stringify(meanVN),
+    imageURL: JSON.stringify(pictures),
+    type,
+    category,
+  };
 }

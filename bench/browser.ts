@@ -84,10 +84,15 @@ export async function runBrowser(): Promise<void> {
         `${label.padEnd(46)}${ms(e).padStart(12)}${ms(i).padStart(12)}${(e / i).toFixed(3).padStart(20)}`,
       );
     }
-    const trip = await page.evaluate(() => window.bench.roundTrip());
+    await page.evaluate(() => window.bench.removeDir('bench-trip'));
+    const trip = await page.evaluate(() => window.bench.writeRoundTrip('bench-trip'));
+    const probe = await page.evaluate(() => window.bench.probeRoundTrip());
+    await page.evaluate(() => window.bench.removeDir('bench-trip'));
     console.log(
-      `\nOne message to the store worker and back takes ${(trip * 1000).toFixed(0)} µs here (median of 2,000): ` +
-        `40,000 awaited writes cannot take less than ${ms(trip * 40_000)}.`,
+      `\nOne awaited write to the store worker and back (a put of a small entry, mean of 2,000) takes ` +
+        `${(trip * 1000).toFixed(0)} µs here: 40,000 awaited writes one after another take at least ` +
+        `${ms(trip * 40_000)}, against (a)'s ${ms(rows[0][1])}. An empty message to the worker and back ` +
+        `(the availability probe, no file touched) takes ${(probe * 1000).toFixed(0)} µs.`,
     );
     console.log(
       `Aims in Chromium: (a) under 5 s: ${ms(rows[0][1])}; at least 5x faster than IndexedDB: ${(rows[0][2] / rows[0][1]).toFixed(1)}x.`,

@@ -7,6 +7,7 @@ import '@ionic/react/css/typography.css';
 import './ui/theme.css';
 import { App } from './app/App.tsx';
 import { showMemoryStoreNotice } from './app/MemoryStoreNotice.tsx';
+import { preloadInTurn } from './app/onDemand.ts';
 import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
@@ -48,9 +49,10 @@ export async function main(): Promise<void> {
   }
   openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
-  preloadScreensWhenIdle();
-  // The lists' index is read ahead between frames once the first screen is up.
-  if (!isIntroduce) void prepareListIndex().catch(() => {});
+  preloadScreensWhenIdle(isIntroduce ? 'welcome' : 'main');
+  // The lists' index is read ahead between frames once the first screen is up, the page is idle and
+  // no tap came in a moment: its slices would otherwise take turns with what the first tap opens.
+  if (!isIntroduce) void preloadInTurn([() => prepareListIndex().catch(() => {})]);
 }
 
 void main();

@@ -1,12 +1,15 @@
 /**
  * The table of the app's screens. The first path (start-up, the welcome page of the first run, the
  * main screen with the word view, and the page shown when start-up fails) is bundled with the app;
- * every other screen is loaded on demand, and all of them in the background once the first screen
- * is up (`preloadScreens`), so a tap almost never waits for code.
+ * every other screen is loaded on demand. Once the first screen is up, the code of what it can open
+ * is read ahead, one screen at a time while the page is idle and the person is not tapping
+ * (`preloadScreensWhenIdle`): from the welcome page the first run's own screens only, from the main
+ * screen the rest, the likeliest first, so a tap almost never waits for code and the first taps never
+ * wait behind code read ahead.
  */
 import type { ScreenMaker, ScreenTable } from '../core/navigator.tsx';
 import { buildMainScreen, TAB_PAGES } from './MainScreen.tsx';
-import { onDemand } from './onDemand.ts';
+import { onDemand, preloadInTurn } from './onDemand.ts';
 import { StartFailedPage } from './StartFailedPage.tsx';
 import { WelcomePage } from './WelcomePage.tsx';
 
@@ -15,7 +18,10 @@ const bundled = <P,>(make: (props: P) => ReturnType<ScreenMaker<P>['make']>): Sc
 export const screenTable = {
   welcome: bundled(() => <WelcomePage />),
   startFailed: bundled(({ error }) => <StartFailedPage error={error} />),
-  main: bundled(() => buildMainScreen()),
+  main: bundled(() => {
+    preloadScreensWhenIdle('main');
+    return buildMainScreen();
+  }),
   introduce: onDemand(() => import('./Introduce.tsx').then((m) => m.Introduce)),
   loading: onDemand(() => import('./LoadingPage.tsx').then((m) => m.LoadingPage)),
   learnWord: onDemand(() => import('../learning/LearnWord.tsx').then((m) => m.LearnWord)),
@@ -35,9 +41,32 @@ export async function preloadScreens(): Promise<void> {
   await Promise.all(makers.map((m) => m.load?.()));
 }
 
-/** Runs `preloadScreens` when the page is idle after the first screen, without holding up its paint. */
-export function preloadScreensWhenIdle(): void {
-  const start = () => void preloadScreens().catch((error: unknown) => console.error(error));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 500);
+/** What each first screen can open, the likeliest first. */
+const readAhead = {
+  welcome: () => [screenTable.introduce, screenTable.loading],
+  main: () => [
+    screenTable.learnWord,
+    ...TAB_PAGES,
+    screenTable.category,
+    screenTable.type,
+    screenTable.score,
+    screenTable.history,
+    screenTable.statistics,
+    screenTable.contact,
+    screenTable.policy,
+    screenTable.terms,
+    screenTable.loading,
+  ],
+} as const;
+
+const started = new Set<keyof typeof readAhead>();
+
+/**
+ * Reads ahead the code of what the first screen `from` can open, after it is painted, one screen at
+ * a time while the page is idle and no tap is coming in; once per run for each.
+ */
+export function preloadScreensWhenIdle(from: keyof typeof readAhead): void {
+  if (started.has(from)) return;
+  started.add(from);
+  void preloadInTurn(readAhead[from]().map((m) => m.load));
 }

@@ -1,6 +1,13 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { ColorSweepText, sweepDuration, sweepExtent, visibleLength } from './ColorSweepText.tsx';
+import {
+  ColorSweepText,
+  fitScale,
+  linesAt,
+  sweepDuration,
+  sweepExtent,
+  visibleLength,
+} from './ColorSweepText.tsx';
 
 describe('colour sweep timing', () => {
   test.each([
@@ -40,6 +47,34 @@ describe('ColorSweepText', () => {
       expect(state()).toEqual(['ab', false]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('fitting a title from one measurement', () => {
+  const w = (glyphs: number, spacing = 0) => ({ glyphs, spacing });
+  test.each([
+    // words (natural widths), blank, room, lines allowed → scale
+    ['fits as it is', [w(100), w(80)], w(10), 300, 2, 1],
+    ['one line too wide: shrinks to the room', [w(400)], w(10), 300, 1, 0.74],
+    ['a word wider than the room: shrinks to that word', [w(100), w(600)], w(10), 300, 2, 0.49],
+    ['three lines at full size: shrinks until two hold them', [w(200), w(200), w(200)], w(20), 300, 2, 0.71],
+    ['never below 40 %', [w(3000)], w(10), 300, 1, 0.4],
+    ['letter spacing does not scale', [w(390, 10)], w(0), 300, 1, 0.74],
+  ])('%s', (_, widths, blank, room, lines, scale) => {
+    const got = fitScale(widths, blank, room, lines);
+    expect(got).toBeCloseTo(scale, 2);
+    if (got > 0.4) {
+      expect(widths.every((x) => x.glyphs * got + x.spacing <= room)).toBe(true);
+      expect(linesAt(widths, blank, room, got)).toBeLessThanOrEqual(lines);
+    }
+    if (got > 0.4 && got < 1) {
+      // And it is the largest such scale, to the 1 % step.
+      const larger = got + 0.011;
+      expect(
+        widths.every((x) => x.glyphs * larger + x.spacing <= room) &&
+          linesAt(widths, blank, room, larger) <= lines,
+      ).toBe(false);
     }
   });
 });

@@ -1,5 +1,6 @@
 import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './ColorSweepText.css';
+import { observeFit } from './shrinkToFit.ts';
 
 /** The sweep colours, painted left to right. */
 export const SWEEP_COLORS = ['#000000', '#2196f3', '#ffeb3b', '#4caf50'] as const;
@@ -45,9 +46,59 @@ const WORDS_LINES = 2;
 const MIN_FIT_SCALE = 0.4;
 
 /**
+ * The lines `words` take, broken between words only, in a room `room` wide, when a word of natural
+ * width `widths[i]` and a blank of `blank` are drawn at `scale` times their size; `spacing` is what
+ * letter spacing adds to each and does not scale.
+ */
+export function linesAt(
+  widths: readonly { glyphs: number; spacing: number }[],
+  blank: { glyphs: number; spacing: number },
+  room: number,
+  scale: number,
+): number {
+  const at = (w: { glyphs: number; spacing: number }) => w.glyphs * scale + w.spacing;
+  let lines = 1;
+  let line = 0;
+  for (const w of widths) {
+    const width = at(w);
+    if (line > 0 && line + at(blank) + width > room) {
+      lines += 1;
+      line = width;
+    } else line += line > 0 ? at(blank) + width : width;
+  }
+  return lines;
+}
+
+/**
+ * The largest share of the font size (at most 1, at least `MIN_FIT_SCALE`, in steps of 1 %) at which
+ * every word fits `room` and the words, broken between words only, take no more than `maxLines`.
+ */
+export function fitScale(
+  widths: readonly { glyphs: number; spacing: number }[],
+  blank: { glyphs: number; spacing: number },
+  room: number,
+  maxLines: number,
+): number {
+  const fits = (scale: number) =>
+    widths.every((w) => w.glyphs * scale + w.spacing <= room) &&
+    linesAt(widths, blank, room, scale) <= maxLines;
+  if (fits(1)) return 1;
+  let low = MIN_FIT_SCALE;
+  let high = 1;
+  // Widths fall as the scale falls, so the fitting scales are one interval: halve it.
+  while (high - low > 0.005) {
+    const mid = (low + high) / 2;
+    if (fits(mid)) low = mid;
+    else high = mid;
+  }
+  return Math.max(MIN_FIT_SCALE, Math.floor(low * 100) / 100);
+}
+
+/**
  * The font size at which `text` fits the width of `box`: `fontSize` when it fits already, else as much
- * smaller as needed to fit the room of the box's parent. Measured with a hidden copy of the text in
- * the box, so the box's font applies.
+ * smaller as needed to fit the room of the box's parent. The text's pieces (its words, or the whole
+ * line) are measured once, in a hidden copy in the box so the box's font applies, and text width is
+ * taken to scale with the font size (as `useShrinkToFit` takes it): one layout read per measurement.
  */
 function useFittedSize(
   box: RefObject<HTMLElement | null>,
@@ -66,13 +117,14 @@ function useFittedSize(
     }
     // The room is the parent's: the text's own box may be only as wide as the text.
     const room = element.parentElement ?? element;
+    const pieces = fit === 'line' ? [text] : text.split(/\s+/).filter(Boolean);
     const measure = () => {
       const style = getComputedStyle(room);
       const available =
         room.clientWidth -
         Number.parseFloat(style.paddingLeft || '0') -
         Number.parseFloat(style.paddingRight || '0');
-      if (!(available > 0)) return;
+      if (!(available > 0) || pieces.length === 0) return;
       const probe = document.createElement('span');
       Object.assign(probe.style, {
         position: 'absolute',
@@ -80,42 +132,45 @@ function useFittedSize(
         top: '0',
         visibility: 'hidden',
         whiteSpace: 'pre',
-        overflowWrap: 'normal',
-        wordBreak: 'normal',
+        fontSize: `${fontSize}px`,
         fontWeight: fontWeight === undefined ? '' : String(fontWeight),
         letterSpacing: letterSpacing === undefined ? '' : `${letterSpacing}px`,
       });
+      // Each piece, and a blank between two letters (its width less theirs), in one probe.
+      for (const piece of [...pieces, 'x x', 'xx']) {
+        const span = document.createElement('span');
+        span.style.display = 'block';
+        span.style.width = 'max-content';
+        span.textContent = piece;
+        probe.appendChild(span);
+      }
       element.appendChild(probe);
-      const pieces = fit === 'line' ? [text] : text.split(/\s+/);
-      /** Whether the text fits at `size`: every word (or the line) within the room, on few enough lines. */
-      const fits = (size: number) => {
-        probe.style.fontSize = `${size}px`;
-        probe.style.whiteSpace = 'pre';
-        probe.style.width = '';
-        for (const piece of pieces) {
-          probe.textContent = piece;
-          if (probe.getBoundingClientRect().width > available) return false;
-        }
-        if (fit === 'line') return true;
-        probe.textContent = text;
-        probe.style.whiteSpace = 'normal';
-        probe.style.width = `${available}px`;
-        const range = document.createRange();
-        range.selectNodeContents(probe);
-        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-        return lines.size <= WORDS_LINES;
-      };
-      let scale = 1;
-      while (scale > MIN_FIT_SCALE && !fits(fontSize * scale)) scale -= 0.04;
+      const measured = [...probe.children].map((child) => child.getBoundingClientRect().width);
       probe.remove();
-      setSize(Math.max(fontSize * MIN_FIT_SCALE, Math.floor(fontSize * scale * 10) / 10));
+      const spacing = letterSpacing ?? 0;
+      const widthOf = (piece: string, width: number) => {
+        const added = spacing * visibleLength(piece);
+        return { glyphs: Math.max(0, width - added), spacing: added };
+      };
+      const widths = pieces.map((piece, i) => widthOf(piece, measured[i]));
+      const blankWidth = measured[pieces.length] - measured[pieces.length + 1];
+      const blank = { glyphs: Math.max(0, blankWidth - spacing), spacing };
+      const scale = fitScale(widths, blank, available, fit === 'line' ? 1 : WORDS_LINES);
+      setSize(
+        scale >= 1 ? fontSize : Math.max(fontSize * MIN_FIT_SCALE, Math.floor(fontSize * scale * 10) / 10),
+      );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(room);
-    void document.fonts?.ready.then(measure);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const stop = observeFit(room, measure);
+    let live = true;
+    void document.fonts?.ready.then(() => live && measure());
+    return () => {
+      live = false;
+      stop();
+    };
   }, [box, text, fontSize, fontWeight, letterSpacing, fit]);
   return size;
 }

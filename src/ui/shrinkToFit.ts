@@ -3,19 +3,50 @@ import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 // One observer for every fitted element: the measurements of a change come in one callback, all read
 // before any of them is drawn anew, instead of one callback (and one layout) per element.
 let shared: ResizeObserver | undefined;
-const measures = new WeakMap<Element, () => void>();
+const measures = new WeakMap<Element, Set<() => void>>();
 
-function observe(element: Element, measure: () => void): () => void {
+/**
+ * Measures `element` with `measure` whenever it is resized, starting with its first layout: through
+ * the one observer of every fitted element, so a change measures them all in one callback, after
+ * layout and before paint. Several measures may watch one element. Gives the function that stops it.
+ */
+export function observeFit(element: Element, measure: () => void): () => void {
   shared ??= new ResizeObserver((entries) => {
-    for (const entry of entries) measures.get(entry.target)?.();
+    for (const entry of entries) for (const m of measures.get(entry.target) ?? []) m();
   });
   const observer = shared;
-  measures.set(element, measure);
-  observer.observe(element);
+  let set = measures.get(element);
+  if (!set) {
+    set = new Set();
+    measures.set(element, set);
+  }
+  const first = set.size === 0;
+  set.add(measure);
+  // A new measure on an element already watched is not reported by the observer: it measures now.
+  if (first) observer.observe(element);
+  else measure();
   return () => {
-    measures.delete(element);
-    observer.unobserve(element);
+    const current = measures.get(element);
+    current?.delete(measure);
+    if (current && current.size === 0) {
+      measures.delete(element);
+      observer.unobserve(element);
+    }
   };
+}
+
+/**
+ * Text width is taken to scale with the font size: a text `natural` wide at `fontSize` fits `room` at
+ * this size (undefined when it fits at `fontSize`), never below `minSize`.
+ */
+export function fittedFontSize(
+  fontSize: number,
+  natural: number,
+  room: number,
+  minSize: number,
+): number | undefined {
+  if (!(natural > 0) || !(room > 0) || natural <= room) return undefined;
+  return Math.max(minSize, Math.floor(fontSize * ((room - 0.5) / natural) * 10) / 10);
 }
 
 /**
@@ -40,13 +71,9 @@ export function useShrinkToFit<T extends HTMLElement>(
     }
     const measure = () => {
       const shown = Number.parseFloat(getComputedStyle(element).fontSize) || fontSize;
-      const natural = element.scrollWidth * (fontSize / shown);
-      const room = element.clientWidth;
-      if (!(natural > 0) || !(room > 0) || natural <= room) {
-        setFitted(undefined);
-        return;
-      }
-      setFitted(Math.max(minSize, Math.floor(fontSize * ((room - 0.5) / natural) * 10) / 10));
+      setFitted(
+        fittedFontSize(fontSize, element.scrollWidth * (fontSize / shown), element.clientWidth, minSize),
+      );
     };
     // The observer's first report comes after layout and before paint, so the first frame drawn
     // is already fitted, without a layout forced per element; content the page skips (far off screen
@@ -55,7 +82,7 @@ export function useShrinkToFit<T extends HTMLElement>(
       measure();
       return;
     }
-    return observe(element, measure);
+    return observeFit(element, measure);
   }, [content, fontSize, minSize]);
   return [ref, fitted];
 }

@@ -40,8 +40,21 @@ const bench = {
   prepare(count: number): number {
     return dictionary(count).length;
   },
-  /** Median time of one empty message to the store worker and back: the floor of an awaited write. */
-  async roundTrip(): Promise<number> {
+  /**
+   * Mean time of one awaited write of a small entry through the store worker (its file write there
+   * and the answer back), over 2,000 writes one after another: the floor of each of the download's
+   * awaited writes. The whole is timed, as the page's clock is coarser than one write.
+   */
+  async writeRoundTrip(dir: string): Promise<number> {
+    const store = await openStore(opfsFolder(dir), 'trip');
+    const t = performance.now();
+    for (let i = 0; i < 2000; i++) await store.put(`k${i % 50}`, [i, 0, 0, 0, 0, 0, i]);
+    const ms = (performance.now() - t) / 2000;
+    await store.close();
+    return ms;
+  },
+  /** Median time of the availability probe: one empty message to the worker and back, no file touched. */
+  async probeRoundTrip(): Promise<number> {
     const times: number[] = [];
     for (let i = 0; i < 2000; i++) {
       const t = performance.now();
