@@ -19,7 +19,9 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
+  Component,
   createContext,
+  type ErrorInfo,
   type ReactElement,
   type ReactNode,
   Suspense,
@@ -220,8 +222,31 @@ export function useBackDisabled(): void {
   useBackHandler(() => true);
 }
 
-/** Renders the screen stack: every screen stays mounted, only the top one is shown. */
-export function Navigator() {
+/** What a screen that failed while it rendered shows in its place (given the error). */
+export type ScreenFailure = (error: unknown) => ReactNode;
+
+/** Keeps an error thrown while a screen renders to that screen: it shows `failure` instead. */
+class ScreenBoundary extends Component<{ failure: ScreenFailure; children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error ?? new Error('A screen failed.') };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A screen failed while it rendered:', error, info.componentStack);
+  }
+
+  render() {
+    return this.state.error === undefined ? this.props.children : this.props.failure(this.state.error);
+  }
+}
+
+/**
+ * Renders the screen stack: every screen stays mounted, only the top one is shown. A screen that
+ * throws while it renders shows `failure` in its place; opening another screen leaves it behind.
+ */
+export function Navigator({ failure }: { failure?: ScreenFailure }) {
   const screens = useSyncExternalStore(subscribe, getStack, getStack);
   return (
     <>
@@ -236,7 +261,13 @@ export function Navigator() {
               aria-hidden={top ? undefined : true}
               inert={!top}
             >
-              <Suspense fallback={null}>{entry.element}</Suspense>
+              {failure ? (
+                <ScreenBoundary failure={failure}>
+                  <Suspense fallback={null}>{entry.element}</Suspense>
+                </ScreenBoundary>
+              ) : (
+                <Suspense fallback={null}>{entry.element}</Suspense>
+              )}
             </div>
           </ScreenContext.Provider>
         );
