@@ -40,15 +40,42 @@ if (typeof zlib.crc32 === 'function') setNativeCrc32((bytes) => zlib.crc32(bytes
   });
 }
 
-/** Whether a process of this id runs (a lock whose holder is gone is stale). */
-function processRuns(pid: number): boolean {
+/**
+ * When the process `pid` started, in clock ticks since the system started (Linux: field 22 of
+ * /proc/<pid>/stat); undefined where the system does not tell. A process id is used again once its
+ * process is gone: the start time tells the holder of a lock from a later process of the same id.
+ */
+export function processStart(pid: number | 'self'): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name, field 2, is in parentheses and may hold anything: count from after it.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const start = fields[19];
+    return start && /^\d+$/.test(start) ? start : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const ownStart = processStart('self');
+
+/** What a lock file of this process holds: its id, and its start time where the system tells it. */
+const lockContent = () => (ownStart === undefined ? String(process.pid) : `${process.pid} ${ownStart}`);
+
+/**
+ * Whether the holder `pid` (started at `start`, when the lock file says) runs: a lock whose holder is
+ * gone is stale, and so is one whose id now belongs to a process that started at another time.
+ */
+function processRuns(pid: number, start: string | undefined): boolean {
   if (pid === process.pid) return false; // this process holds its own locks in its open-store registry
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  if (start === undefined) return true;
+  const now = processStart(pid);
+  return now === undefined || now === start;
 }
 
 class NodeFile implements StoreFile {
@@ -100,8 +127,9 @@ class NodeFile implements StoreFile {
  * the file without a sync per write; `flush` (on closing, compacting, and when the store is flushed)
  * makes them durable.
  *
- * The lock is the exclusive creation of the lock file, which holds the owner's process id. A lock
- * file whose process no longer runs was left by a crash and is taken over (see `takeLock`). The
+ * The lock is the exclusive creation of the lock file, which holds the owner's process id and, where
+ * the system tells it, the owner's start time. A lock file whose process no longer runs, or whose id
+ * now names a process started at another time, was left by a crash and is taken over (see `takeLock`). The
  * folder's `id` is the directory's real path, so that a store opened through a symbolic link is
  * known as the same store.
  *
@@ -163,6 +191,8 @@ function syncDir(dir: string): void {
 interface LockHolder {
   /** The holder's process id; NaN when the file holds none. */
   pid: number;
+  /** When the holder started (see `processStart`), where the file says. */
+  start: string | undefined;
   /** Which file this is (device, inode, change time): a file made again under the name differs. */
   identity: string;
   /** Made in the last two seconds. */
@@ -181,8 +211,10 @@ function readHolder(file: string): LockHolder | undefined {
   try {
     const st = fstatSync(fd, { bigint: true });
     const text = readFileSync(fd, 'utf8');
+    const held = /^(\d+)(?: (\d+))?$/.exec(text);
     return {
-      pid: /^\d+$/.test(text) ? Number(text) : Number.NaN,
+      pid: held ? Number(held[1]) : Number.NaN,
+      start: held?.[2],
       identity: `${st.dev}-${st.ino}-${st.ctimeNs}`,
       recent: Date.now() - Number(st.mtimeMs) < 2000,
     };
@@ -224,7 +256,7 @@ const MAX_TAKEOVER_DEPTH = 3;
  */
 function takeLock(file: string, depth = 0): StoreLock {
   for (let attempt = 0; attempt < 5; attempt++) {
-    if (createWith(file, String(process.pid))) {
+    if (createWith(file, lockContent())) {
       let released = false;
       return {
         async release() {
@@ -236,7 +268,7 @@ function takeLock(file: string, depth = 0): StoreLock {
     }
     const holder = readHolder(file);
     if (holder === undefined) continue; // released meanwhile
-    if (Number.isInteger(holder.pid) && holder.pid > 0 && processRuns(holder.pid)) {
+    if (Number.isInteger(holder.pid) && holder.pid > 0 && processRuns(holder.pid, holder.start)) {
       throw new StoreLockedError(
         `The store is open in another process (pid ${holder.pid}; lock file ${file}).`,
       );

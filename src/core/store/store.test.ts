@@ -8,7 +8,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { type StoreFolder, StoreLockedError } from './backend.ts';
 import { ByteWriter, real, type StoredValue, type Value } from './codec.ts';
 import { CorruptStoreError, InvalidKeyError, type Key, UNSUPPORTED_KEY_TYPE, writeFrame } from './frames.ts';
-import { nodeFolder } from './nodeFolder.ts';
+import { nodeFolder, processStart } from './nodeFolder.ts';
 import { compactionFileName, lockFileName, openStore, type StoreChange, storeFileName } from './store.ts';
 import { frameEnds, tempDirs } from './testFolders.ts';
 
@@ -422,10 +422,25 @@ describe('opening', () => {
 
     writeFileSync(lock, '2147483646'); // no such process
     const store = await openStore(nodeFolder(dir), 'data');
-    expect(readFileSync(lock, 'utf8')).toBe(String(process.pid));
+    expect(readFileSync(lock, 'utf8')).toBe(`${process.pid} ${processStart('self')}`);
     await store.close();
     expect(existsSync(lock)).toBe(false);
   });
+
+  test.skipIf(processStart('self') === undefined)(
+    'tells the holder of a lock from a later process that has its id (by the start time)',
+    async () => {
+      const dir = dirs.make();
+      const lock = join(dir, lockFileName('data'));
+      const parent = processStart(process.ppid);
+      writeFileSync(lock, `${process.ppid} ${parent}`);
+      await expect(openStore(nodeFolder(dir), 'data')).rejects.toThrow(/open in another process/);
+      // The same id, but the process that holds it now started at another time: the holder is gone.
+      writeFileSync(lock, `${process.ppid} ${Number(parent) + 1}`);
+      const store = await openStore(nodeFolder(dir), 'data');
+      await store.close();
+    },
+  );
 
   test("several processes taking over a dead holder's lock at once: exactly one holds the store", {
     timeout: 60_000,
