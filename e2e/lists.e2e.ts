@@ -193,6 +193,8 @@ describe('the word lists', () => {
     await page.locator('.suggestion-title', { hasText: /^dog$/ }).click();
     await expect.poll(() => shownWord(page)).toBe('dog');
     await page.locator('.home-learn-button').click();
+    // The learning screen's code may still be on its way: its tiles are read once it shows.
+    await expect.poll(() => page.getByTestId('write-game').isVisible()).toBe(true);
     for (const char of 'dog') {
       const tiles = await page
         .getByTestId('tile-area')
