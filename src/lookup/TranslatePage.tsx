@@ -37,14 +37,28 @@ export async function chooseLanguage(name: string, c: Controller = getController
 }
 
 /**
+ * Number of the newest translation asked for. Replies can come back in any order; only the reply to
+ * the newest request is shown, so the box never shows the translation of a text that was replaced.
+ */
+let newestRequest = 0;
+
+/** Makes every translation still on its way come to nothing (the box has been given another text). */
+export function dropPendingTranslations(): void {
+  newestRequest += 1;
+}
+
+/**
  * Translates the input in the chosen direction into the result box. An empty input empties the box;
  * a language missing from the list ends the call and keeps the box's text; a failed translation empties it.
+ * A reply that comes after a newer request was made is dropped.
  */
 export async function translation(
   c: Controller = getController(),
   blur: () => void = () => {},
 ): Promise<void> {
   blur();
+  dropPendingTranslations();
+  const request = newestRequest;
   const text = globals.inController.text;
   if (text === '') {
     c.translateResult = '';
@@ -57,11 +71,13 @@ export async function translation(
   try {
     result = c.translateFromLocal ? await translate(text, code, 'en') : await translate(text, 'en', code);
   } catch (error) {
+    if (request !== newestRequest) return;
     // The box must not show an earlier text's translation beside this input.
     c.translateResult = '';
     c.notify();
     throw error;
   }
+  if (request !== newestRequest) return;
   c.translateResult = result;
   c.notify();
 }
@@ -303,6 +319,7 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
           style={{ ...roundButton, width: 40, height: 40 }}
           onClick={() => {
             const controller = getController();
+            dropPendingTranslations();
             setInputText('');
             controller.translateResult = '';
             controller.notify();
