@@ -161,6 +161,9 @@ describe('changeLanguage', () => {
     await changeLanguage('VN');
     core.boxSetting.failNextWrite = new Error('disk full');
     await expect(changeLanguage('EN')).rejects.toThrow('disk full');
-    expect({ lang: document.documentElement.lang, text: c.textSound }).toEqual({ lang: 'vi', text: 'Âm nền' });
+    expect({ lang: document.documentElement.lang, text: c.textSound }).toEqual({
+      lang: 'vi',
+      text: 'Âm nền',
+    });
   });
 });

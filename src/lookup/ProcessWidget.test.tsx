@@ -137,7 +137,11 @@ describe('ProcessWidget', () => {
     resetControllerForTests(c);
     clock = new ManualClock();
   });
-  afterEach(() => resetControllerForTests());
+  afterEach(() => {
+    resetControllerForTests();
+    Reflect.deleteProperty(document, 'hidden');
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
 
   const fill = () =>
     Number(
@@ -187,10 +191,6 @@ describe('ProcessWidget', () => {
       });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-  afterEach(() => {
-    Reflect.deleteProperty(document, 'hidden');
-    Reflect.deleteProperty(document, 'visibilityState');
-  });
 
   test('while the page is hidden the bar holds, and runs on from where it was once shown again', () => {
     // 4050 ms per sense.

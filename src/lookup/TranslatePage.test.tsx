@@ -111,32 +111,35 @@ describe('the translation screen', () => {
     ['a new text is translated', 'new-text'],
     ['the same text is translated again', 'same-text'],
     ['the box is cleared', 'clear'],
-  ] as const)('a slow reply that comes back after %s is dropped, whether it brings a text or fails', async (_name, next) => {
-    render(<TranslatePage />);
-    service.answers.set('en>vi:car', 'Xe hơi');
-    service.answers.set('en>vi:table', 'Cái bàn (2)');
-    for (const slowEnding of ['answer', 'fail'] as const) {
-      fireEvent.change(input(), { target: { value: 'table' } });
-      service.holdNext = true;
-      tap('translate');
-      await waitFor(() => expect(service.held.has('en>vi:table')).toBe(true));
-      if (next === 'clear') {
-        tap('clear');
-      } else {
-        fireEvent.change(input(), { target: { value: next === 'new-text' ? 'car' : 'table' } });
+  ] as const)(
+    'a slow reply that comes back after %s is dropped, whether it brings a text or fails',
+    async (_name, next) => {
+      render(<TranslatePage />);
+      service.answers.set('en>vi:car', 'Xe hơi');
+      service.answers.set('en>vi:table', 'Cái bàn (2)');
+      for (const slowEnding of ['answer', 'fail'] as const) {
+        fireEvent.change(input(), { target: { value: 'table' } });
+        service.holdNext = true;
         tap('translate');
-        await waitFor(() => expect(result()).toBe(next === 'new-text' ? 'Xe hơi' : 'Cái bàn (2)'));
+        await waitFor(() => expect(service.held.has('en>vi:table')).toBe(true));
+        if (next === 'clear') {
+          tap('clear');
+        } else {
+          fireEvent.change(input(), { target: { value: next === 'new-text' ? 'car' : 'table' } });
+          tap('translate');
+          await waitFor(() => expect(result()).toBe(next === 'new-text' ? 'Xe hơi' : 'Cái bàn (2)'));
+        }
+        const shown = result();
+        const slow = service.held.get('en>vi:table')!;
+        service.held.clear();
+        await act(async () => {
+          if (slowEnding === 'answer') slow.answer('Cái bàn (1)');
+          else slow.fail();
+        });
+        expect({ slowEnding, shown: result() }).toEqual({ slowEnding, shown });
       }
-      const shown = result();
-      const slow = service.held.get('en>vi:table')!;
-      service.held.clear();
-      await act(async () => {
-        if (slowEnding === 'answer') slow.answer('Cái bàn (1)');
-        else slow.fail();
-      });
-      expect({ slowEnding, shown: result() }).toEqual({ slowEnding, shown });
-    }
-  });
+    },
+  );
 
   test('replies of overlapping requests: only the newest one shows, in whichever order they come', async () => {
     render(<TranslatePage />);
