@@ -123,6 +123,29 @@ async function expectNoSideways(page: Page, where: string): Promise<void> {
   expect({ where, wide }).toEqual({ where, wide: 0 });
 }
 
+/**
+ * The learning screen's game dots: as high as a finger and as wide as the strip of 22 next to the
+ * edge, which the games mostly leave free (their pictures start 22.5 in).
+ */
+async function expectGameDots(page: Page, where: string): Promise<void> {
+  for (const dot of await touchAreas(page, '.learn-dot')) {
+    // A letter tile that comes closer to the edge than 22 keeps its taps; the dot keeps the rest.
+    expect({
+      where,
+      dot: dot.name,
+      width: dot.width,
+      height: dot.height,
+      centre: !dot.missed.includes('centre'),
+    }).toEqual({
+      where,
+      dot: dot.name,
+      width: 22,
+      height: FINGER,
+      centre: true,
+    });
+  }
+}
+
 const shot = (size: Size, lang: string, name: string) => `sizes-${name}-${size.width}-${lang}`;
 
 async function setLanguage(page: Page, lang: 'VN' | 'EN'): Promise<void> {
@@ -226,9 +249,14 @@ describe('every screen at four sizes, in both languages', () => {
         await expect.poll(() => page.getByTestId('write-game').isVisible()).toBe(true);
         await page.waitForTimeout(500);
         await phone.screenshot(shot(size, lang, 'learn-write'));
-        await expectFingerAreas(page, '.learn-dot', where);
+        await expectGameDots(page, where);
         await expectFingerAreas(page, '.learn-back', where);
         await expectFingerAreas(page, 'ion-toggle.letter-sound-switch', where);
+        // The letters beside the dots take their own taps, up to their left edge.
+        for (const tile of await touchAreas(page, '[data-testid="tile-area"] button')) {
+          const missed = tile.missed.filter((point) => point.includes('left') || point === 'centre');
+          expect({ where, tile: tile.name, missed }).toEqual({ where, tile: tile.name, missed: [] });
+        }
         // Its neighbour, the reset button, still takes its own taps.
         expect((await touchAreas(page, 'ion-button.letter-reset'))[0].missed).not.toContain('centre');
         expect((await touchAreas(page, 'ion-button.letter-reset'))[0].missed).not.toContain('right');
@@ -284,6 +312,7 @@ describe('every screen at four sizes, in both languages', () => {
         await page.waitForTimeout(600);
         await phone.screenshot(shot(size, lang, 'learn-mean'));
         await expectFingerAreas(page, '.mean-dot', where);
+        await expectGameDots(page, where);
         // The pictures beside the game dots keep every tap of their own, up to their left edge.
         for (const card of await touchAreas(page, '.learn-card-button')) {
           expect({ where, card: card.name, missed: card.missed }).toEqual({
