@@ -197,6 +197,34 @@ describe('stores where no file system works', () => {
     expect(await notice.isVisible()).toBe(true);
     expect(await notice.innerText()).toContain('Thiết bị này không cho ứng dụng lưu dữ liệu.');
     await phone.screenshot('storeFallback-nothing-kept');
+    // The notice hides nothing of the welcome page: its title starts below the notice's band.
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(200);
+      await phone.screenshot(`storeFallback-notice-${size.width}`);
+      // Taps on the title, subtitle, welcome text, language toggle and forward button reach them,
+      // not the notice: it covers none of them.
+      const covered = await page.evaluate(() => {
+        const band = document.querySelector('[data-testid="no-lasting-store"]')!;
+        const parts = [
+          '.vk-welcome-title',
+          '.vk-welcome-subtitle',
+          '[data-testid="welcome-text"]',
+          '[data-testid="language-VN"]',
+          '[data-testid="welcome-next"]',
+        ];
+        return parts.filter((selector) => {
+          const r = document.querySelector(selector)!.getBoundingClientRect();
+          return [r.top + r.height * 0.25, r.top + r.height / 2].some((y) =>
+            band.contains(document.elementFromPoint(r.left + r.width / 2, y)),
+          );
+        });
+      });
+      expect({ ...size, covered }).toEqual({ ...size, covered: [] });
+    }
     await page.getByTestId('no-lasting-store-close').click();
     expect(await notice.count()).toBe(0);
     expect(await page.getByTestId('welcome-page').isVisible()).toBe(true);

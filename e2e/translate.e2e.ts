@@ -16,16 +16,21 @@ async function openTranslateTab(page: Page): Promise<void> {
 
 describe('the translation tab', () => {
   const phone = usePhone({ locale: 'vi-VN' });
-  let translation: StandIn;
+  let translation: StandIn & { release(key: string): void };
 
   beforeAll(async () => {
-    translation = await startTranslation({
-      'en>vi:Good morning. How are you?': 'Chào buổi sáng. Bạn khỏe không?',
-      'vi>en:con mèo': 'cat',
-      'fr>en:merci beaucoup': 'thank you very much',
-      'en>fr:good night': 'bonne nuit',
-      'en>fr:broken': null,
-    });
+    translation = await startTranslation(
+      {
+        'en>vi:Good morning. How are you?': 'Chào buổi sáng. Bạn khỏe không?',
+        'vi>en:con mèo': 'cat',
+        'fr>en:merci beaucoup': 'thank you very much',
+        'en>fr:good night': 'bonne nuit',
+        'en>fr:broken': null,
+        'en>vi:table': 'Cái bàn',
+        'en>vi:car': 'Xe hơi',
+      },
+      ['en>vi:table'],
+    );
   });
 
   afterAll(async () => {
@@ -148,5 +153,36 @@ describe('the translation tab', () => {
     expect(
       await page.evaluate(() => (window as unknown as { __speechLangs: string[] }).__speechLangs),
     ).toEqual(['en-US', 'vi-VN']);
+  });
+
+  test('a slow reply to an earlier text does not replace the translation of the text in the field', async () => {
+    const page = phone.page;
+    await page.reload();
+    await untilMainScreen(page);
+    await openTranslateTab(page);
+    await menu(page).selectOption('Vietnamese');
+    await expect.poll(() => menu(page).inputValue()).toBe('Vietnamese');
+    if ((await page.getByTestId('source-language').textContent()) !== 'English') {
+      await page.getByRole('button', { name: 'swap' }).click();
+    }
+    // "table" is held by the service; "car" is answered at once.
+    await input(page).fill('table');
+    await page.getByRole('button', { name: 'translate' }).click();
+    await expect.poll(() => translation.requests.some((r) => r.fields.at(-1)?.[1] === 'table')).toBe(true);
+    await input(page).fill('car');
+    await page.getByRole('button', { name: 'translate' }).click();
+    await expect.poll(() => result(page)).toBe('Xe hơi');
+    const slowReply = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.get('q') === 'table',
+    );
+    translation.release('en>vi:table');
+    await slowReply;
+    // The page has had the slow reply; a frame later the box still shows the newest request's.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+    await phone.screenshot('translate-4-slow-reply-dropped');
+    expect({ field: await input(page).inputValue(), result: await result(page) }).toEqual({
+      field: 'car',
+      result: 'Xe hơi',
+    });
   });
 });

@@ -13,8 +13,11 @@ describe('the notice that nothing is kept', () => {
     const notice = screen.getByRole('alert');
     expect(notice).toHaveTextContent('Thiết bị này không cho ứng dụng lưu dữ liệu.');
     expect(notice).toHaveTextContent('are lost when the app closes');
+    expect(document.documentElement.classList.contains('vk-has-notice')).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alert')).toBeNull();
+    // Closed, it gives the screens back the whole page.
+    expect(document.documentElement.classList.contains('vk-has-notice')).toBe(false);
   });
 
   test('shows in a layer of its own above the app', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './memoryStoreNotice.css';
 
@@ -8,9 +8,13 @@ import './memoryStoreNotice.css';
  */
 export function MemoryStoreNotice() {
   const [open, setOpen] = useState(true);
+  const band = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (open) return makeRoomFor(band.current);
+  }, [open]);
   if (!open) return null;
   return (
-    <div className="vk-memory-notice" role="alert" data-testid="no-lasting-store">
+    <div ref={band} className="vk-memory-notice" role="alert" data-testid="no-lasting-store">
       <p lang="vi">
         Thiết bị này không cho ứng dụng lưu dữ liệu. Từ vựng đã tải, cài đặt, điểm và lịch sử sẽ mất khi đóng
         ứng dụng.
@@ -24,6 +28,26 @@ export function MemoryStoreNotice() {
       </button>
     </div>
   );
+}
+
+/**
+ * The screens move down below the notice, so that it hides nothing of them, for as long as it
+ * shows; returns the step that gives them back the whole page.
+ */
+function makeRoomFor(notice: HTMLElement | null): () => void {
+  const root = document.documentElement;
+  const follow = () => {
+    root.style.setProperty('--vk-notice-height', `${notice?.getBoundingClientRect().height ?? 0}px`);
+  };
+  follow();
+  root.classList.add('vk-has-notice');
+  const observer = typeof ResizeObserver === 'undefined' || !notice ? undefined : new ResizeObserver(follow);
+  if (notice) observer?.observe(notice);
+  return () => {
+    observer?.disconnect();
+    root.classList.remove('vk-has-notice');
+    root.style.removeProperty('--vk-notice-height');
+  };
 }
 
 /** Shows the notice in a layer of its own above the app's screens. */

@@ -151,4 +151,19 @@ describe('changeLanguage', () => {
     expect(c.meanings).toBe(meanings);
     expect(notified).toBe(0);
   });
+
+  test("the page's language follows the interface texts: set with them, kept when the store write fails", async () => {
+    document.documentElement.lang = 'en-US';
+    await changeLanguage('VN');
+    expect(document.documentElement.lang).toBe('vi');
+    await changeLanguage('EN');
+    expect(document.documentElement.lang).toBe('en');
+    await changeLanguage('VN');
+    core.boxSetting.failNextWrite = new Error('disk full');
+    await expect(changeLanguage('EN')).rejects.toThrow('disk full');
+    expect({ lang: document.documentElement.lang, text: c.textSound }).toEqual({
+      lang: 'vi',
+      text: 'Âm nền',
+    });
+  });
 });

@@ -78,6 +78,15 @@ export function applyInterfaceTexts(controller: Controller, index: 0 | 1): void 
  * choice is stored under "language", `meanings`, `languageIndex` and the interface texts follow, and
  * the controller notifies. A failed store write ends the call before that.
  */
+/**
+ * The page's language, which screen readers use to choose their voice: the language of the
+ * interface texts now shown.
+ */
+function showDocumentLanguage(vietnamese: boolean): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = vietnamese ? 'vi' : 'en';
+}
+
 export async function changeLanguage(lang: string): Promise<void> {
   const c = getController();
   c.language = lang;
@@ -108,5 +117,6 @@ export async function changeLanguage(lang: string): Promise<void> {
     c.languageIndex = 0;
     applyInterfaceTexts(c, 1);
   }
+  showDocumentLanguage(vietnamese);
   c.notify();
 }

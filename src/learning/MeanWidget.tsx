@@ -17,6 +17,20 @@ export function questionDotMargin(count: number, screenWidth: number): number {
   return dotMargins(count, screenWidth).horizontal;
 }
 
+/** Least width and height of a finger's touch area. */
+export const TOUCH_SIZE = 44;
+
+/**
+ * Width of each question dot's touch area: the dot's own room (the dot and its margins) or a finger's
+ * width, whichever is wider, as long as the dots still fit the width less 20; beyond that they share
+ * it out.
+ */
+export function questionDotTouchWidth(count: number, screenWidth: number): number {
+  const own = 9 + 2 * questionDotMargin(count, screenWidth);
+  const shared = count > 0 ? (screenWidth - 20) / count : own;
+  return Math.max(own, Math.min(TOUCH_SIZE, shared));
+}
+
 function QuestionDots({
   count,
   active,
@@ -28,7 +42,7 @@ function QuestionDots({
   screenWidth: number;
   onTap: (i: number) => void;
 }) {
-  const margin = questionDotMargin(count, screenWidth);
+  const width = questionDotTouchWidth(count, screenWidth);
   return (
     <div className="mean-dots" data-testid="question-dots">
       {Array.from({ length: count }, (_, i) => (
@@ -40,9 +54,11 @@ function QuestionDots({
           aria-label={`${i + 1}/${count}`}
           aria-current={i === active ? 'true' : undefined}
           data-active={i === active ? 'true' : 'false'}
-          style={{ margin: `10px ${margin}px` }}
+          style={{ width }}
           onClick={() => onTap(i)}
-        />
+        >
+          <span className="mean-dot-mark" />
+        </button>
       ))}
     </div>
   );

@@ -69,7 +69,7 @@ function ScoreRings({
           progressColor="var(--vk-accent)"
           backgroundColor="var(--vk-pale-grey)"
           center={label}
-          centerFontSize={Math.max(7, Math.min(11, radius * 0.5))}
+          centerFontSize={Math.max(8, Math.min(11, radius * 0.5))}
           label={`${label} ${values[i]}/${GAME_SCORE_MAX}`}
         />
       ))}

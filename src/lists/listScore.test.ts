@@ -230,6 +230,16 @@ describe('layout', () => {
   test('list rows on a phone 390 wide', () => {
     expect(scoreLayout(390)).toEqual({ kind: 'list', cardWidth: 165, cardHeight: 137.5, ringRadius: 18.125 });
   });
+
+  test.each([
+    [320, 17],
+    [360, 17],
+    [372, 17],
+    [380, 17.5],
+  ])('the rings of a row %i wide are never smaller than their labels need: radius %d', (width, radius) => {
+    const layout = scoreLayout(width);
+    expect(layout.kind === 'list' && layout.ringRadius).toBe(radius);
+  });
 });
 
 describe('leaving', () => {

@@ -103,6 +103,12 @@ export type ScoreLayout =
   | { kind: 'list'; cardWidth: number; cardHeight: number; ringRadius: number }
   | { kind: 'grid'; columns: number; cardWidth: number; cardHeight: number; ringRadius: number };
 
+/**
+ * The least radius of a row's rings: below it (screens under 372 units wide) their labels cannot be
+ * read whole ("Pronun" in 8-unit type).
+ */
+export const LEAST_RING_RADIUS = 17;
+
 /** A list of rows below 600 units of width, a grid of square cells from 600 up. */
 export function scoreLayout(width: number): ScoreLayout {
   if (width < 600) {
@@ -110,7 +116,7 @@ export function scoreLayout(width: number): ScoreLayout {
       kind: 'list',
       cardWidth: (width - 60) / 2,
       cardHeight: ((width - 60) * 250) / 300 / 2,
-      ringRadius: (width - 100) / 16,
+      ringRadius: Math.max(LEAST_RING_RADIUS, (width - 100) / 16),
     };
   }
   return { kind: 'grid', columns: Math.trunc(width / 300), cardWidth: 234, cardHeight: 195, ringRadius: 20 };

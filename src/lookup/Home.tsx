@@ -202,9 +202,13 @@ function PictureCard({
         data-sense={entry.key}
         style={{ width, maxHeight }}
       >
+        {/* Until the picture has come, its room is held at the shape of the dictionary's pictures
+            (square), so the card does not grow and move when it arrives. */}
         <img
           src={entry.src}
           alt=""
+          width={width}
+          height={width}
           draggable={false}
           onError={() => setFailed((set) => new Set(set).add(entry.src))}
         />

@@ -137,7 +137,11 @@ describe('ProcessWidget', () => {
     resetControllerForTests(c);
     clock = new ManualClock();
   });
-  afterEach(() => resetControllerForTests());
+  afterEach(() => {
+    resetControllerForTests();
+    Reflect.deleteProperty(document, 'hidden');
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
 
   const fill = () =>
     Number(
@@ -175,6 +179,59 @@ describe('ProcessWidget', () => {
     expect(notified).toBe(1);
     act(() => clock.advance(4100));
     expect(notified).toBe(2);
+  });
+
+  /** Hides or shows the page as the browser does when the app goes to the background and back. */
+  const setHidden = (hidden: boolean) =>
+    act(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+
+  test('while the page is hidden the bar holds, and runs on from where it was once shown again', () => {
+    // 4050 ms per sense.
+    c.meanings = [['a1'], ['b1'], ['c1']];
+    const key = createProcessKey();
+    render(<ProcessWidget processKey={key} clock={clock} />);
+    act(() => clock.advance(2025));
+    expect(fill()).toBe(50);
+    setHidden(true);
+    expect(key.current?.isAnimating).toBe(false);
+    act(() => clock.advance(60_000));
+    expect({ sense: c.senseIndex, fill: fill() }).toEqual({ sense: 0, fill: 50 });
+    // A notification while hidden restarts the bar from zero, still held.
+    act(() => c.notify());
+    act(() => clock.advance(60_000));
+    expect({ sense: c.senseIndex, fill: fill() }).toEqual({ sense: 0, fill: 0 });
+    setHidden(false);
+    expect(key.current?.isAnimating).toBe(true);
+    act(() => clock.advance(2025));
+    expect({ sense: c.senseIndex, fill: fill() }).toEqual({ sense: 0, fill: 50 });
+    setHidden(true);
+    act(() => clock.advance(10_000));
+    setHidden(false);
+    act(() => clock.advance(2025 + 16));
+    expect(c.senseIndex).toBe(1);
+  });
+
+  test('a bar paused on the word view stays paused when the page is hidden and shown again', () => {
+    c.meanings = [['a1'], ['b1']];
+    const key = createProcessKey();
+    render(<ProcessWidget processKey={key} clock={clock} />);
+    act(() => clock.advance(1000));
+    act(() => key.current?.stop());
+    setHidden(true);
+    setHidden(false);
+    act(() => clock.advance(10_000));
+    expect({ running: key.current?.isAnimating, sense: c.senseIndex, fill: fill() }).toEqual({
+      running: false,
+      sense: 0,
+      fill: 25,
+    });
   });
 
   test('paused through its key it stays; any notification restarts it from zero', () => {

@@ -262,7 +262,7 @@ export function ProcessWidget({ processKey, clock = barClock() }: ProcessWidgetP
       }
       draw();
     });
-    drive.current = {
+    const visibleDrive = {
       forward: () => {
         progress.forward();
         if (progress.isAnimating) fill.show(progress.value, (1 - progress.value) * progress.duration);
@@ -277,6 +277,32 @@ export function ProcessWidget({ processKey, clock = barClock() }: ProcessWidgetP
       },
     };
     progressRef.current = progress;
+    // A hidden app draws no frames: the bar holds while the page is hidden and runs on from where
+    // it stood once it is shown again. A bar paused by the word view stays paused.
+    let held = false;
+    const onVisibility = () => {
+      if (document.hidden) {
+        if (progress.isAnimating) {
+          drive.current?.stop();
+          held = true;
+        }
+      } else if (held) {
+        held = false;
+        drive.current?.forward();
+      }
+    };
+    drive.current = {
+      ...visibleDrive,
+      forward: () => {
+        if (document.hidden) held = true;
+        else visibleDrive.forward();
+      },
+      stop: () => {
+        held = false;
+        visibleDrive.stop();
+      },
+    };
+    document.addEventListener('visibilitychange', onVisibility);
     const handle: ProcessHandle = {
       get isAnimating() {
         return progress.isAnimating;
@@ -286,6 +312,7 @@ export function ProcessWidget({ processKey, clock = barClock() }: ProcessWidgetP
     };
     processKey.current = handle;
     return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
       fill.show(progress.value);
       drive.current = null;
       progress.dispose();

@@ -9,6 +9,9 @@ import { TranslatePage } from './TranslatePage.tsx';
 const service = vi.hoisted(() => ({
   calls: [] as string[],
   answers: new Map<string, string>(),
+  /** Requests whose reply waits until the test lets it go: resolve with a text, or reject. */
+  held: new Map<string, { answer(text: string): void; fail(): void }>(),
+  holdNext: false,
   spoken: [] as string[],
 }));
 
@@ -16,6 +19,12 @@ vi.mock('./translation.ts', () => ({
   translate: async (text: string, from: string, to: string) => {
     const key = `${from}>${to}:${text}`;
     service.calls.push(key);
+    if (service.holdNext) {
+      service.holdNext = false;
+      return new Promise<string>((resolve, reject) => {
+        service.held.set(key, { answer: resolve, fail: () => reject(new Error('Error 500')) });
+      });
+    }
     const answer = service.answers.get(key);
     if (answer === undefined) throw new Error('Error 429: Too Many Requests');
     return answer;
@@ -43,6 +52,8 @@ beforeEach(() => {
   c.speechAvailable = true;
   service.calls.length = 0;
   service.answers.clear();
+  service.held.clear();
+  service.holdNext = false;
   service.spoken.length = 0;
 });
 
@@ -94,6 +105,55 @@ describe('the translation screen', () => {
     tap('translate');
     await waitFor(() => expect(result()).toBe(''));
     expect(service.calls).toHaveLength(1);
+  });
+
+  test.each([
+    ['a new text is translated', 'new-text'],
+    ['the same text is translated again', 'same-text'],
+    ['the box is cleared', 'clear'],
+  ] as const)(
+    'a slow reply that comes back after %s is dropped, whether it brings a text or fails',
+    async (_name, next) => {
+      render(<TranslatePage />);
+      service.answers.set('en>vi:car', 'Xe hơi');
+      service.answers.set('en>vi:table', 'Cái bàn (2)');
+      for (const slowEnding of ['answer', 'fail'] as const) {
+        fireEvent.change(input(), { target: { value: 'table' } });
+        service.holdNext = true;
+        tap('translate');
+        await waitFor(() => expect(service.held.has('en>vi:table')).toBe(true));
+        if (next === 'clear') {
+          tap('clear');
+        } else {
+          fireEvent.change(input(), { target: { value: next === 'new-text' ? 'car' : 'table' } });
+          tap('translate');
+          await waitFor(() => expect(result()).toBe(next === 'new-text' ? 'Xe hơi' : 'Cái bàn (2)'));
+        }
+        const shown = result();
+        const slow = service.held.get('en>vi:table')!;
+        service.held.clear();
+        await act(async () => {
+          if (slowEnding === 'answer') slow.answer('Cái bàn (1)');
+          else slow.fail();
+        });
+        expect({ slowEnding, shown: result() }).toEqual({ slowEnding, shown });
+      }
+    },
+  );
+
+  test('replies of overlapping requests: only the newest one shows, in whichever order they come', async () => {
+    render(<TranslatePage />);
+    fireEvent.change(input(), { target: { value: 'table' } });
+    service.holdNext = true;
+    tap('translate');
+    fireEvent.change(input(), { target: { value: 'car' } });
+    service.holdNext = true;
+    tap('translate');
+    await waitFor(() => expect(service.held.size).toBe(2));
+    await act(async () => service.held.get('en>vi:car')!.answer('Xe hơi'));
+    expect(result()).toBe('Xe hơi');
+    await act(async () => service.held.get('en>vi:table')!.answer('Cái bàn'));
+    expect(result()).toBe('Xe hơi');
   });
 
   test('a language missing from the list sends nothing', async () => {

@@ -37,14 +37,28 @@ export async function chooseLanguage(name: string, c: Controller = getController
 }
 
 /**
+ * Number of the newest translation asked for. Replies can come back in any order; only the reply to
+ * the newest request is shown, so the box never shows the translation of a text that was replaced.
+ */
+let newestRequest = 0;
+
+/** Makes every translation still on its way come to nothing (the box has been given another text). */
+export function dropPendingTranslations(): void {
+  newestRequest += 1;
+}
+
+/**
  * Translates the input in the chosen direction into the result box. An empty input empties the box;
  * a language missing from the list ends the call and keeps the box's text; a failed translation empties it.
+ * A reply that comes after a newer request was made is dropped.
  */
 export async function translation(
   c: Controller = getController(),
   blur: () => void = () => {},
 ): Promise<void> {
   blur();
+  dropPendingTranslations();
+  const request = newestRequest;
   const text = globals.inController.text;
   if (text === '') {
     c.translateResult = '';
@@ -57,11 +71,13 @@ export async function translation(
   try {
     result = c.translateFromLocal ? await translate(text, code, 'en') : await translate(text, 'en', code);
   } catch (error) {
+    if (request !== newestRequest) return;
     // The box must not show an earlier text's translation beside this input.
     c.translateResult = '';
     c.notify();
     throw error;
   }
+  if (request !== newestRequest) return;
   c.translateResult = result;
   c.notify();
 }
@@ -112,6 +128,9 @@ const roundButton: CSSProperties = {
   flex: 'none',
 };
 
+/** The 35-unit microphone and loudspeaker icons, each in a touch area of a finger's size. */
+const voiceButton: CSSProperties = { ...roundButton, width: 44, height: 44 };
+
 /** The translation tab: free text between English and the chosen language, typed or spoken. */
 export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps) {
   const c = useController();
@@ -158,8 +177,38 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
     void translation(getController(), blur).catch(() => {});
   };
 
+  // The menu shows the chosen name as text (cut with an ellipsis when too long); the system's own
+  // list lies over it, unseen, and opens on a tap. A list drawn as itself would be as wide as its
+  // longest name.
   const languageMenu = (
-    <span style={{ display: 'inline-flex', alignItems: 'center', minWidth: 0, maxWidth: '100%' }}>
+    <span
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 2,
+        minWidth: 0,
+        maxWidth: '100%',
+        minHeight: 44,
+      }}
+    >
+      <span
+        data-testid="language-menu-text"
+        style={{
+          ...textStyle,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {c.languageLocal}
+      </span>
+      <IonIcon
+        icon={caretDown}
+        aria-hidden="true"
+        style={{ fontSize: 14, flex: 'none', pointerEvents: 'none' }}
+      />
       <select
         aria-label="language"
         data-testid="language-menu"
@@ -168,18 +217,15 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
           void chooseLanguage(event.target.value).catch(() => {});
         }}
         style={{
-          ...textStyle,
-          minWidth: 0,
-          maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          fontSize: 18,
           border: 'none',
-          background: 'transparent',
-          textAlign: 'center',
-          textAlignLast: 'center',
           appearance: 'none',
-          padding: '4px 8px',
+          cursor: 'pointer',
         }}
       >
         {!globals.languages.includes(c.languageLocal) && (
@@ -193,11 +239,6 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
           </option>
         ))}
       </select>
-      <IonIcon
-        icon={caretDown}
-        aria-hidden="true"
-        style={{ fontSize: 14, flex: 'none', pointerEvents: 'none' }}
-      />
     </span>
   );
   const english = (
@@ -232,7 +273,7 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
         className="language-row"
         style={{
           display: 'grid',
-          gridTemplateColumns: '1fr auto 1fr',
+          gridTemplateColumns: 'minmax(0, 1fr) auto minmax(0, 1fr)',
           alignItems: 'center',
           padding: '0 10px',
         }}
@@ -300,9 +341,10 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
         <button
           type="button"
           aria-label="clear"
-          style={{ ...roundButton, width: 40, height: 40 }}
+          style={{ ...roundButton, width: 44, height: 44 }}
           onClick={() => {
             const controller = getController();
+            dropPendingTranslations();
             setInputText('');
             controller.translateResult = '';
             controller.notify();
@@ -326,7 +368,7 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
           aria-label="microphone"
           data-listening={c.isListening ? 'true' : 'false'}
           data-available={c.speechAvailable ? 'true' : 'false'}
-          style={{ ...roundButton, width: 35, height: 35 }}
+          style={voiceButton}
           onClick={() => {
             const action = globals.stt?.isListening ? stopListening() : startListening(blur);
             void action.catch(() => {});
@@ -337,7 +379,7 @@ export function TranslatePage({ translateFocus, focusNode }: TranslatePageProps)
         <button
           type="button"
           aria-label="speak"
-          style={{ ...roundButton, width: 35, height: 35 }}
+          style={voiceButton}
           onClick={() => {
             const controller = getController();
             const englishSide = controller.translateFromLocal

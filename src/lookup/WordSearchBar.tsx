@@ -185,10 +185,14 @@ const fieldLooks: Record<SearchHost, CSSProperties> = {
   browse: { background: 'rgba(147, 219, 172, 0.5)', border: 'none', borderRadius: 30 },
 };
 
+/** A small icon in a touch area of a finger's size. */
 const iconButton: CSSProperties = {
   border: 'none',
   background: 'transparent',
-  padding: 8,
+  padding: 0,
+  width: 44,
+  height: 44,
+  flex: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -95,7 +95,10 @@ export function showShareFallback(request: ShareRequest, files: File[]): Promise
       width: '100%',
       maxWidth: '500px',
       maxHeight: '85%',
-      overflow: 'auto',
+      // The buttons stay in sight at the foot of the sheet; the picture and the text scroll above them.
+      display: 'flex',
+      flexDirection: 'column',
+      overflow: 'hidden',
       borderRadius: '16px 16px 0 0',
       padding: '16px',
       boxSizing: 'border-box',
@@ -103,8 +106,12 @@ export function showShareFallback(request: ShareRequest, files: File[]): Promise
     });
     const heading = document.createElement('h2');
     heading.textContent = words.title;
-    Object.assign(heading.style, { margin: '0 0 12px', fontSize: '18px' });
+    Object.assign(heading.style, { margin: '0 0 12px', fontSize: '18px', flex: 'none' });
     sheet.append(heading);
+    const content = document.createElement('div');
+    content.className = 'share-fallback-content';
+    Object.assign(content.style, { flex: '1 1 auto', minHeight: '0', overflowY: 'auto' });
+    sheet.append(content);
 
     const file = files[0];
     if (file) {
@@ -119,7 +126,7 @@ export function showShareFallback(request: ShareRequest, files: File[]): Promise
         maxHeight: '160px',
         margin: '0 auto 12px',
       });
-      sheet.append(picture);
+      content.append(picture);
     }
     const text = document.createElement('pre');
     text.className = 'share-fallback-text';
@@ -134,16 +141,23 @@ export function showShareFallback(request: ShareRequest, files: File[]): Promise
       fontFamily: 'inherit',
       fontSize: '14px',
     });
-    sheet.append(text);
+    content.append(text);
 
     const row = document.createElement('div');
-    Object.assign(row.style, { display: 'flex', gap: '8px', justifyContent: 'flex-end', flexWrap: 'wrap' });
+    Object.assign(row.style, {
+      display: 'flex',
+      gap: '8px',
+      justifyContent: 'flex-end',
+      flexWrap: 'wrap',
+      flex: 'none',
+      paddingTop: '8px',
+    });
     const button = (label: string) => {
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = label;
       Object.assign(b.style, {
-        minHeight: '40px',
+        minHeight: '44px',
         padding: '0 16px',
         border: '1px solid #93dbac',
         borderRadius: '20px',
@@ -172,7 +186,7 @@ export function showShareFallback(request: ShareRequest, files: File[]): Promise
       Object.assign(save.style, {
         display: 'inline-flex',
         alignItems: 'center',
-        minHeight: '40px',
+        minHeight: '44px',
         padding: '0 16px',
         border: '1px solid #93dbac',
         borderRadius: '20px',
