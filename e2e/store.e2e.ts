@@ -212,4 +212,33 @@ describe('stores in the browser private file system', () => {
       files: ['score.vks'],
     });
   });
+
+  test.each([
+    ['', false],
+    [', where every move() is refused', true],
+  ])(
+    'agree with a plain model over random operations, reopens and compactions%s',
+    { timeout: 120_000 },
+    async (_, refused) => {
+      const page = await phone.start('about:blank');
+      if (refused) {
+        // The store worker is a script of its own: the refusal is put in front of it as it is fetched.
+        await page.context().route(/opfs\.worker[^/]*\.js(\?|$)/, async (route) => {
+          const response = await route.fetch();
+          const patch = `FileSystemHandle.prototype.move = () => Promise.reject(new DOMException('not allowed', 'NotAllowedError'));\n`;
+          await route.fulfill({ response, body: patch + (await response.text()) });
+        });
+      }
+      await page.goto(site.url);
+      await ready(page);
+      for (const seed of [11, 12]) {
+        const outcome = await page.evaluate(([s, n]) => window.vks.modelCheck(s, n), [seed, 700] as const);
+        expect(outcome.startsWith('{'), outcome).toBe(true);
+        const stats = JSON.parse(outcome) as { compactionsWithUnread: number; reopens: number };
+        expect(stats.compactionsWithUnread).toBeGreaterThan(5);
+        expect(stats.reopens).toBeGreaterThan(10);
+      }
+      await page.context().unrouteAll();
+    },
+  );
 });

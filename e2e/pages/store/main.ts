@@ -3,6 +3,7 @@
 import { ByteWriter } from '../../../src/core/store/codec.ts';
 import { writeFrame } from '../../../src/core/store/frames.ts';
 import * as engine from '../../../src/core/store/index.ts';
+import { checkSeed, describeFailure } from '../../../src/core/store/modelCheck.ts';
 import { opfsAvailable, opfsFolder } from '../../../src/core/store/opfsFolder.ts';
 
 async function fileHandle(dir: string, name: string): Promise<FileSystemFileHandle> {
@@ -11,8 +12,20 @@ async function fileHandle(dir: string, name: string): Promise<FileSystemFileHand
   return d.getFileHandle(name, { create: true });
 }
 
+let modelFolders = 0;
+
 const api = {
   ...engine,
+  /** Runs the engine's model check for `seed` on a new folder of the private file system each run. */
+  async modelCheck(seed: number, count: number): Promise<string> {
+    const outcome = await checkSeed(
+      seed,
+      count,
+      { folder: () => opfsFolder(`model/${crypto.randomUUID()}-${++modelFolders}`), withImport: false },
+      60,
+    );
+    return 'failure' in outcome ? describeFailure(outcome.failure) : JSON.stringify(outcome.stats);
+  },
   opfsAvailable,
   opfsFolder,
   /** The bytes of one frame, as the engine writes it. */
