@@ -33,6 +33,18 @@ export interface StoreFolder {
    */
   load?(name: string): Promise<LoadedStoreFile>;
   /**
+   * Optional, for folders whose files live on another thread: copies the frames of `source` at
+   * `offsets` (ascending) of `lengths` one after another into the file `name` (created, or emptied
+   * first), flushes and closes it there, and gives the bytes written. On failure the file is emptied
+   * where it can be.
+   */
+  writeCompacted?(
+    source: StoreFile,
+    name: string,
+    offsets: Float64Array,
+    lengths: Uint32Array,
+  ): Promise<Uint8Array>;
+  /**
    * Optional, for folders whose files live on another thread (the browser's store worker): decodes,
    * checks, encodes and appends a downloaded reply of word records there (see `recordsImport.ts`),
    * records to `targets[0]` and score entries to `targets[1]`, and gives back what was appended.

@@ -231,6 +231,49 @@ function writtenCount(handle: SyncHandle, at: number, length: number): number {
   }
 }
 
+/**
+ * Copies the frames of an open file at `offsets` of `lengths` (ascending; neighbours read as one)
+ * into the file `name`, emptied first, and flushes and closes it; gives the bytes written. On
+ * failure that file is emptied where it can be, so that it holds no frames.
+ */
+async function writeCompacted(m: Extract<OpfsRequest, { op: 'writeCompacted' }>): Promise<Uint8Array> {
+  const source = get(m.handle).handle;
+  const { offsets, lengths } = m;
+  let total = 0;
+  for (let i = 0; i < lengths.length; i++) total += lengths[i];
+  const out = new Uint8Array(total);
+  for (let i = 0, at = 0; i < offsets.length; ) {
+    const start = offsets[i];
+    let length = lengths[i++];
+    while (i < offsets.length && offsets[i] === start + length) length += lengths[i++];
+    const n = source.read(out.subarray(at, at + length), { at: start });
+    if (n !== length) throw new Error(`Only ${n} of ${length} bytes could be read.`);
+    at += length;
+  }
+  const id = await openHandle(await directory(m.dir), m.name, false);
+  const target = get(id).handle;
+  try {
+    target.truncate(0);
+    if (total > 0) {
+      const n = target.write(out, { at: 0 });
+      if (n !== total)
+        throw new Error(`Only ${writtenCount(target, 0, total)} of ${total} bytes could be written.`);
+    }
+    target.flush();
+  } catch (error) {
+    try {
+      target.truncate(0);
+    } catch {
+      // the store removes the file as well
+    }
+    throw error;
+  } finally {
+    held.delete(id);
+    target.close();
+  }
+  return out;
+}
+
 /** Imports a downloaded reply into two open files, appending at the given ends (all synchronous). */
 function importInto(m: Extract<OpfsRequest, { op: 'importRecords' }>): RecordsImportReply {
   const files = m.targets.map((t) => get(t.handle).handle);
@@ -355,6 +398,13 @@ scope.onmessage = (event) => {
           result.index.offsets.buffer,
           result.index.lengths.buffer,
         ]),
+      (error) => fail(m.id, error),
+    );
+    return;
+  }
+  if (m.op === 'writeCompacted') {
+    writeCompacted(m).then(
+      (result) => scope.postMessage({ id: m.id, ok: true, result }, [result.buffer]),
       (error) => fail(m.id, error),
     );
     return;

@@ -133,6 +133,18 @@ export function opfsFolder(path = ''): StoreFolder {
       const c = ch();
       return new OpfsFile(c, await c.call<number>({ op: 'open', dir, name }));
     },
+    writeCompacted(source, name, offsets, lengths) {
+      if (!(source instanceof OpfsFile))
+        throw new TypeError('Only files of this folder can be compacted here.');
+      return ch().call<Uint8Array>({
+        op: 'writeCompacted',
+        handle: source.handle,
+        dir,
+        name,
+        offsets,
+        lengths,
+      });
+    },
     importRecords(
       reply: Uint8Array,
       options: RecordsImportOptions,

@@ -13,6 +13,15 @@ export type OpfsRequest =
   | { id: number; op: 'truncate'; handle: number; size: number }
   | {
       id: number;
+      op: 'writeCompacted';
+      handle: number;
+      dir: string;
+      name: string;
+      offsets: Float64Array;
+      lengths: Uint32Array;
+    }
+  | {
+      id: number;
       op: 'importRecords';
       reply: Uint8Array;
       options: RecordsImportOptions;

@@ -656,20 +656,60 @@ export class Store {
   private async compact(): Promise<void> {
     const live = this.entries.all().slice();
     live.sort((a, b) => a.offset - b.offset);
+    const n = live.length;
+    const from = new Float64Array(n);
+    const lengths = new Uint32Array(n);
+    const offsets = new Array<number>(n);
     let total = 0;
-    for (const e of live) total += e.length;
+    for (let i = 0; i < n; i++) {
+      const e = live[i];
+      from[i] = e.offset;
+      lengths[i] = e.length;
+      offsets[i] = total;
+      total += e.length;
+    }
+    const compactName = compactionFileName(this.name);
+    let out: Uint8Array;
+    if (this.folder.writeCompacted) {
+      // The folder's own thread reads, copies and writes the frames.
+      try {
+        out = await this.folder.writeCompacted(this.file, compactName, from, lengths);
+        if (out.length !== total) throw new Error(`The compaction wrote ${out.length} of ${total} bytes.`);
+      } catch (error) {
+        if (
+          !(await this.folder.remove(compactName).then(
+            () => true,
+            () => false,
+          ))
+        ) {
+          throw new StoreBrokenError(
+            `The store "${this.name}" could not remove a failed compaction's file.`,
+            {
+              cause: error,
+            },
+          );
+        }
+        throw error;
+      }
+    } else {
+      out = await this.copyHere(compactName, from, lengths, total);
+    }
+    await this.swapIn(live, offsets, out);
+  }
+
+  /** Writes the compaction file on this thread: the frames at `from` of `lengths`, one after another. */
+  private async copyHere(
+    compactName: string,
+    from: Float64Array,
+    lengths: Uint32Array,
+    total: number,
+  ): Promise<Uint8Array> {
     const old = await this.file.read(0, this.end);
     const out = new Uint8Array(total);
-    const offsets = new Array<number>(live.length);
-    let at = 0;
-    for (let i = 0; i < live.length; i++) {
-      const e = live[i];
-      out.set(old.subarray(e.offset, e.offset + e.length), at);
-      offsets[i] = at;
-      at += e.length;
+    for (let i = 0, at = 0; i < from.length; i++) {
+      out.set(old.subarray(from[i], from[i] + lengths[i]), at);
+      at += lengths[i];
     }
-    const storeName = storeFileName(this.name);
-    const compactName = compactionFileName(this.name);
     let target: StoreFile | undefined;
     let written = false;
     try {
@@ -703,8 +743,18 @@ export class Store {
       }
       throw error;
     }
-    // From here the store file is swapped. A swap that fails may still have happened, in part or
-    // whole: what the files hold then says which file is the store's (as when the store opens).
+    return out;
+  }
+
+  /**
+   * Puts the written compaction file in the store file's place and the entries onto it. A swap that
+   * fails may still have happened, in part or whole: what the files hold then says which file is the
+   * store's (as when the store opens).
+   */
+  private async swapIn(live: readonly Entry[], offsets: readonly number[], out: Uint8Array): Promise<void> {
+    const storeName = storeFileName(this.name);
+    const compactName = compactionFileName(this.name);
+    const total = out.length;
     let failure: unknown;
     try {
       await this.file.close();
