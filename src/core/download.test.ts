@@ -48,6 +48,19 @@ function options(fetch: typeof globalThis.fetch, s: ReturnType<typeof stores>): 
 }
 
 describe('downloadDictionary', () => {
+  test('into an empty dictionary (a phone restored from a backup) keeps the practised words\u2019 scores, zeroing the rest', async () => {
+    const s = stores();
+    await s.boxScore.putAll([
+      ['apple', ['apple', 5, 1, 0, 2, 8, 1]],
+      ['run', ['run', 0, 0, 0, 0, 0, 1]],
+    ]);
+    const server = serverAnswering(JSON.stringify([apple, run]));
+    expect(await downloadDictionary(options(server.fetch, s))).toEqual({ ok: true, count: 2 });
+    expect(s.boxScore.get('apple')).toEqual(['apple', 5, 1, 0, 2, 8, 1]);
+    expect(s.boxScore.get('run')).toEqual(['run', 0, 0, 0, 0, 0, 1_700_000_000_000]);
+    expect(s.box.length).toBe(2);
+  });
+
   test('posts the token as a form to readDataFile.php and stores each record with a zeroed score', async () => {
     const s = stores();
     await s.boxScore.put('apple', ['apple', 5, 5, 5, 5, 20, 1]);

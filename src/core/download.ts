@@ -1,5 +1,5 @@
 import { config } from '../config.ts';
-import type { Box } from './box.ts';
+import type { Box, StoreValue } from './box.ts';
 import { globals } from './globals.ts';
 import { prepareListIndex } from './lists.ts';
 import { canImportRecords, importRecordsInto, type Store } from './store/index.ts';
@@ -48,6 +48,7 @@ async function importInWorker(
   reply: Uint8Array,
   batchSize: number,
   time: number,
+  kept: [string | number, StoreValue][],
 ): Promise<DownloadResult> {
   try {
     const result = await importRecordsInto(box, boxScore, reply, { batchSize, time });
@@ -59,7 +60,7 @@ async function importInWorker(
       return { ok: false, kind: 'store', error };
     }
     markStorePhase(performance.now() - result.storeMs - result.takeInMs, result.storeMs + result.takeInMs);
-    await finishDownload(box, boxScore, boxSetting);
+    await finishDownload(box, boxScore, boxSetting, kept);
     return { ok: true, count: result.count };
   } catch (error) {
     return { ok: false, kind: 'store', error };
@@ -77,6 +78,7 @@ async function importHere(
   reply: Uint8Array,
   batchSize: number,
   now: () => number,
+  kept: [string | number, StoreValue][],
 ): Promise<DownloadResult> {
   let decoded: unknown;
   try {
@@ -97,15 +99,38 @@ async function importHere(
       if (start + batchSize < records.length) await yieldToLoop();
     }
     markStorePhase(storeStart, performance.now() - storeStart);
-    await finishDownload(box, boxScore, boxSetting);
+    await finishDownload(box, boxScore, boxSetting, kept);
   } catch (error) {
     return { ok: false, kind: 'store', error };
   }
   return { ok: true, count: records.length };
 }
 
+/**
+ * The practised words' score entries (a total above 0) while the dictionary is empty: a phone restored
+ * from a backup has its scores but not the dictionary, which the backup leaves out, and the download
+ * that brings the dictionary back must not zero them. With a dictionary present (the settings
+ * screen's reload) nothing is kept, and every score returns to zero.
+ */
+function scoresToKeep(box: Box, boxScore: Box): [string | number, StoreValue][] {
+  if (box.length > 0) return [];
+  const kept: [string | number, StoreValue][] = [];
+  for (let i = 0; i < boxScore.length; i++) {
+    const entry = boxScore.valueAt(i);
+    if (Array.isArray(entry) && typeof entry[5] === 'number' && entry[5] > 0)
+      kept.push([boxScore.keyAt(i), entry]);
+  }
+  return kept;
+}
+
 /** Ends a complete download: onboarding is done, and the three stores written are on the disk. */
-async function finishDownload(box: Box, boxScore: Box, boxSetting: Box): Promise<void> {
+async function finishDownload(
+  box: Box,
+  boxScore: Box,
+  boxSetting: Box,
+  kept: [string | number, StoreValue][],
+): Promise<void> {
+  if (kept.length > 0) await boxScore.putAll(kept);
   await boxSetting.put('isIntroduce', false);
   // The largest write of a run: on the disk before the app goes on (the stores are never closed).
   await Promise.all([box.flush(), boxScore.flush(), boxSetting.flush()]);
@@ -241,9 +266,10 @@ export async function downloadDictionary(options: DownloadOptions = {}): Promise
     return { ok: false, kind: 'network', error };
   }
 
+  const kept = scoresToKeep(box, boxScore);
   const result = canImportRecords(box, boxScore)
-    ? await importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now())
-    : await importHere(box, boxScore, boxSetting, bytes, batchSize, now);
+    ? await importInWorker(box, boxScore as Store, boxSetting, bytes, batchSize, now(), kept)
+    : await importHere(box, boxScore, boxSetting, bytes, batchSize, now, kept);
   if (result.ok) void prepareListIndex().catch(() => {});
   return result;
 }

@@ -154,6 +154,28 @@ describe('importing a downloaded reply through the stores’ folder', () => {
 });
 
 describe('the download through a folder that imports', () => {
+  test('into an empty dictionary keeps the practised words\u2019 scores, as the main-thread path does', async () => {
+    failAfter = undefined;
+    const reply = [record('run', 'verb'), record('apple')];
+    const fetch = (async () => new Response(JSON.stringify(reply))) as typeof globalThis.fetch;
+    const [data, score] = await openPair(importingFolder(dirs.make()));
+    await score.put('apple', ['apple', 3, 0, 0, 0, 3, 5]);
+    const result = await downloadDictionary({
+      fetch,
+      box: data,
+      boxScore: score,
+      boxSetting: new MemoryBox(),
+      now: () => 9,
+    });
+    expect(result).toEqual({ ok: true, count: 2 });
+    expect(contents(score)).toEqual([
+      ['apple', ['apple', 3, 0, 0, 0, 3, 5]],
+      ['run', ['run', 0, 0, 0, 0, 0, 9]],
+    ]);
+    await data.close();
+    await score.close();
+  });
+
   test('stores what the main-thread path stores and marks the introduction done', async () => {
     failAfter = undefined;
     const reply = [record('run', 'verb'), record('apple')];
