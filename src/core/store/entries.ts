@@ -27,30 +27,38 @@ export interface Entry {
   length: number;
 }
 
-/** The live entries of a store: by key through a map, by position through an array kept in key order. */
+/**
+ * `items` (each key once) in key order: `items` itself when they are in order already (files and
+ * imports mostly are: one pass tells), else sorted in place or a sorted copy.
+ */
+export function inKeyOrder<T extends { key: Key }>(items: T[]): T[] {
+  let inOrder = true;
+  for (let i = 1; i < items.length && inOrder; i++) inOrder = compareKeys(items[i - 1].key, items[i].key) < 0;
+  if (inOrder) return items;
+  if (items.every((e) => typeof e.key === 'string')) {
+    // The default sort orders texts by UTF-16 code units, as `compareKeys` does, and far faster.
+    const byKey = new Map<Key, T>();
+    for (const e of items) byKey.set(e.key, e);
+    return items
+      .map((e) => e.key as string)
+      .sort()
+      .map((key) => byKey.get(key) as T);
+  }
+  return items.sort((a, b) => compareKeys(a.key, b.key));
+}
+
+/**
+ * The live entries of a store in one array kept in key order, found by key through a binary search:
+ * no map to fill on opening (hashing tens of thousands of keys) or to keep beside the array.
+ */
 export class SortedEntries {
-  private readonly byKey = new Map<Key, Entry>();
   private sorted: Entry[] = [];
 
-  /** Takes entries in any order (as loaded from a file) and sorts them once. */
+  /** Takes entries in any order (as loaded from a file), each key once, and sorts them once. */
   static from(entries: Entry[]): SortedEntries {
     const result = new SortedEntries();
-    for (const e of entries) result.byKey.set(e.key, e);
-    let inOrder = true;
-    for (let i = 1; i < entries.length && inOrder; i++)
-      inOrder = compareKeys(entries[i - 1].key, entries[i].key) < 0;
-    result.sorted = inOrder ? entries.slice() : result.inKeyOrder(entries);
+    result.sorted = inKeyOrder(entries.slice());
     return result;
-  }
-
-  /** Entries (all in `byKey`, each key once) in key order. */
-  private inKeyOrder(entries: Entry[]): Entry[] {
-    if (entries.every((e) => typeof e.key === 'string')) {
-      // The default sort orders texts by UTF-16 code units, as `compareKeys` does, and far faster.
-      const keys = entries.map((e) => e.key as string).sort();
-      return keys.map((key) => this.byKey.get(key) as Entry);
-    }
-    return entries.slice().sort((a, b) => compareKeys(a.key, b.key));
   }
 
   get size(): number {
@@ -58,16 +66,16 @@ export class SortedEntries {
   }
 
   get(key: Key): Entry | undefined {
-    return this.byKey.get(key);
+    const e = this.sorted[this.indexFor(key)];
+    return e !== undefined && e.key === key ? e : undefined;
   }
 
   at(index: number): Entry | undefined {
     return this.sorted[index];
   }
 
-  /** Adds a new entry, keeping key order (appending in ascending order costs nothing extra). */
+  /** Adds a new entry (its key not present), keeping key order (appending in ascending order costs nothing extra). */
   insert(entry: Entry): void {
-    this.byKey.set(entry.key, entry);
     const sorted = this.sorted;
     const n = sorted.length;
     if (n === 0 || compareKeys(sorted[n - 1].key, entry.key) < 0) {
@@ -77,13 +85,16 @@ export class SortedEntries {
     sorted.splice(this.indexFor(entry.key), 0, entry);
   }
 
-  /** Adds many new entries (keys not yet present, each once) with one sort and one merge. */
+  /** Adds many new entries (keys not yet present, each once) with one sort (where needed) and one merge. */
   insertMany(entries: Entry[]): void {
     if (entries.length === 0) return;
-    for (const e of entries) this.byKey.set(e.key, e);
-    const fresh = this.inKeyOrder(entries);
+    const fresh = inKeyOrder(entries);
     const old = this.sorted;
-    if (old.length === 0 || compareKeys(old[old.length - 1].key, fresh[0].key) < 0) {
+    if (old.length === 0) {
+      this.sorted = fresh;
+      return;
+    }
+    if (compareKeys(old[old.length - 1].key, fresh[0].key) < 0) {
       for (const e of fresh) old.push(e);
       return;
     }
@@ -99,18 +110,16 @@ export class SortedEntries {
   }
 
   remove(key: Key): Entry | undefined {
-    const entry = this.byKey.get(key);
-    if (!entry) return undefined;
-    this.byKey.delete(key);
     const sorted = this.sorted;
-    const last = sorted.length - 1;
-    if (sorted[last] === entry) sorted.pop();
-    else sorted.splice(this.indexFor(key), 1);
+    const at = this.indexFor(key);
+    const entry = sorted[at];
+    if (entry === undefined || entry.key !== key) return undefined;
+    if (at === sorted.length - 1) sorted.pop();
+    else sorted.splice(at, 1);
     return entry;
   }
 
   clear(): void {
-    this.byKey.clear();
     this.sorted = [];
   }
 

@@ -2,9 +2,13 @@
 // tail dropped. The same code runs on the calling thread and in the store worker, which then hands
 // over only the bytes and these lists.
 import type { StoreFile } from './backend.ts';
+import { inKeyOrder } from './entries.ts';
 import { type Key, walkFrames } from './frames.ts';
 
-/** The live frames of a store file, each key with its latest value frame, in file order. */
+/**
+ * The live frames of a store file, each key with its latest value frame, in key order (sorted where
+ * the file is not: in the store worker that costs the opening thread nothing).
+ */
 export interface FrameIndex {
   keys: Key[];
   offsets: Uint32Array;
@@ -25,16 +29,16 @@ export interface LoadedStoreFile {
 /** Walks a store file's bytes by the opening rules (reads no values). */
 export function indexFrames(bytes: Uint8Array): FrameIndex {
   const walked = walkFrames(bytes);
-  const n = walked.live.size;
+  const refs = inKeyOrder([...walked.live.values()]);
+  const n = refs.length;
   const keys = new Array<Key>(n);
   const offsets = new Uint32Array(n);
   const lengths = new Uint32Array(n);
-  let i = 0;
-  for (const ref of walked.live.values()) {
+  for (let i = 0; i < n; i++) {
+    const ref = refs[i];
     keys[i] = ref.key;
     offsets[i] = ref.offset;
     lengths[i] = ref.length;
-    i++;
   }
   return {
     keys,

@@ -76,15 +76,24 @@ class Collected {
     }
   }
 
-  frames(): AppendedFrames {
+  /** The frames collected; `keys` may be given in place of an equal list of them (one list for two stores). */
+  frames(keys: Key[] = this.keys): AppendedFrames {
     const bytes = new Uint8Array(this.size);
     let at = 0;
     for (const c of this.chunks) {
       bytes.set(c, at);
       at += c.length;
     }
-    return { bytes, keys: this.keys, lengths: Uint32Array.from(this.lengths) };
+    return { bytes, keys, lengths: Uint32Array.from(this.lengths) };
   }
+}
+
+/** `records` by "word" in key order (UTF-16 code units), stable; `records` itself when in order already. */
+function inWordOrder(records: WordRecord[]): WordRecord[] {
+  let inOrder = true;
+  for (let i = 1; i < records.length && inOrder; i++) inOrder = records[i - 1].word <= records[i].word;
+  if (inOrder) return records;
+  return records.slice().sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0));
 }
 
 function encodeBatch(
@@ -110,7 +119,12 @@ export function importRecords(
 ): RecordsImportReply {
   const data = new Collected();
   const score = new Collected();
-  const appended = (): [AppendedFrames, AppendedFrames] => [data.frames(), score.frames()];
+  // Both stores get the same keys unless a failure fell between a batch's two writes: then one list
+  // serves both, which the calling thread receives (and hashes) once.
+  const appended = (): [AppendedFrames, AppendedFrames] => [
+    data.frames(),
+    score.frames(score.keys.length === data.keys.length ? data.keys : score.keys),
+  ];
   let records: WordRecord[] | string;
   try {
     records = parseRecords(decodeReply(reply));
@@ -121,6 +135,9 @@ export function importRecords(
     return { ok: false, failure: { kind: 'format', detail: records }, appended: appended(), storeMs: 0 };
   }
   const start = performance.now();
+  // Written in key order (a word given twice keeps its order, so the last still wins): the stores then
+  // take the entries in, and later open the files, without sorting them.
+  records = inWordOrder(records);
   const batchSize = Math.max(1, options.batchSize);
   const w = new ByteWriter(1024 * 1024);
   try {

@@ -2,7 +2,15 @@ import { type StoreFile, type StoreFolder, type StoreLock, StoreLockedError } fr
 import { ByteReader, ByteWriter, type StoredValue, textFieldsOf, type Value } from './codec.ts';
 import { type Entry, LoadedBytes, SortedEntries } from './entries.ts';
 import { type LoadedStoreFile, loadOpenFile } from './frameIndex.ts';
-import { checkKey, type Key, readFrameTextFields, readFrameValue, walkFrames, writeFrame } from './frames.ts';
+import {
+  checkKey,
+  compareKeys,
+  type Key,
+  readFrameTextFields,
+  readFrameValue,
+  walkFrames,
+  writeFrame,
+} from './frames.ts';
 import type { AppendedFrames, RecordsImportOptions, RecordsImportReply } from './recordsImport.ts';
 
 /** The extension of every store file. */
@@ -53,7 +61,7 @@ function checkName(name: string): void {
 
 /** The live entries of a store file's bytes, read without changing anything. */
 export interface StoreContents {
-  /** Entries in file order of their keys' first appearance (not sorted). */
+  /** Entries in any order (opening gives them in key order, which saves a sort). */
   entries: Entry[];
   deadFrames: number;
   /** Where the last whole, valid frame ends. */
@@ -574,12 +582,16 @@ export class Store {
   private takeIn(frames: AppendedFrames, at: number): void {
     const { bytes, keys, lengths } = frames;
     const loaded = new LoadedBytes(bytes, at);
-    const fresh = new Map<Key, Entry>();
+    // Keys in ascending order (as an import writes them) cannot repeat: then no map of new keys is needed.
+    let ascending = true;
+    for (let i = 1; i < keys.length && ascending; i++) ascending = compareKeys(keys[i - 1], keys[i]) < 0;
+    const fresh: Entry[] = [];
+    const freshByKey = ascending ? undefined : new Map<Key, Entry>();
     let pos = 0;
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const length = lengths[i];
-      const entry = this.entries.get(key) ?? fresh.get(key);
+      const entry = this.entries.get(key) ?? freshByKey?.get(key);
       if (entry) {
         this.dead++;
         if (!(entry.value instanceof LoadedBytes)) this.undecoded++;
@@ -587,12 +599,14 @@ export class Store {
         entry.offset = at + pos;
         entry.length = length;
       } else {
-        fresh.set(key, { key, value: loaded, offset: at + pos, length });
+        const e: Entry = { key, value: loaded, offset: at + pos, length };
+        fresh.push(e);
+        freshByKey?.set(key, e);
         this.undecoded++;
       }
       pos += length;
     }
-    this.entries.insertMany([...fresh.values()]);
+    this.entries.insertMany(fresh);
     this.end = at + pos;
     if (this.listeners.size > 0) {
       for (const key of keys) this.emit({ key, value: this.get(key) as StoredValue, deleted: false });
