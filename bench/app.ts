@@ -29,6 +29,7 @@ import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.ts';
 import { type DictionaryShape, makeAppDictionary } from './appDataset.ts';
+import { BarePhone } from './bare.ts';
 import { median } from './dataset.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -113,16 +114,23 @@ const RELOAD = '"Reload data" → main screen';
 const RELOAD_FRAME = 'longest frame during "Reload data"';
 const SCRIPTS = 'scripts fetched before the welcome page is left (kB gzip)';
 const SCRIPT_FILES = 'scripts fetched before the welcome page is left (files)';
+/** Rows measured in a page that Playwright drives, with DevTools' network agent on (earlier measure). */
+const PW = ' (Playwright; earlier measure)';
 
 const rows: Row[] = [
   row(WARM, { 1: '≤ 250 ms', 4: '≤ 800 ms' }),
+  row(WARM + PW),
   row('warm start, reload of the open page (earlier measure)'),
   row('warm start → something painted', { 1: '≤ 150 ms' }),
   row(FIRST, { 1: '≤ 400 ms', 4: '≤ 900 ms' }),
+  row(FIRST + PW),
   row(LONGEST, { 1: '≤ 50 ms', 4: '≤ 150 ms' }),
+  row(LONGEST + PW),
   row('longest task during the first download (earlier measure)'),
   row(RELOAD, { 1: '≤ 300 ms', 4: '≤ 800 ms' }),
+  row(RELOAD + PW),
   row(RELOAD_FRAME, { 1: '≤ 150 ms', 4: '≤ 150 ms' }),
+  row(RELOAD_FRAME + PW),
   row('download store phase (engine)'),
   row('download store phase (IndexedDB, one transaction)'),
   row('IndexedDB / engine (same run)', { 4: '≥ 5×' }, 'x'),
@@ -437,14 +445,81 @@ async function firstRun(page: Page, build: Build, url: string, column: string, r
     (n) => performance.getEntriesByName(n).reduce((sum, e) => sum + e.duration, 0),
     STORE_PHASE,
   );
-  record(FIRST, column, mainAt - doneAt);
-  record(LONGEST, column, await longestFrame(page, doneAt, mainAt));
+  record(FIRST + PW, column, mainAt - doneAt);
+  record(LONGEST + PW, column, await longestFrame(page, doneAt, mainAt));
   record('longest task during the first download (earlier measure)', column, longestTask);
   record('download store phase (engine)', column, store);
   const idb = await idbPeer(page);
   record('download store phase (IndexedDB, one transaction)', column, idb);
   record('IndexedDB / engine (same run)', column, idb / store);
   if (keep) record('store worker loop / main-thread loop', column, await workerLoopRatio(page));
+}
+
+/** One warm start in a new browser process that Playwright drives (earlier measure). */
+async function warmStartPlaywright(
+  executablePath: string,
+  profile: string,
+  url: string,
+  column: string,
+  rate: number,
+) {
+  const context = await newPhone(executablePath, profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, rate);
+    await page.goto(url);
+    record(WARM + PW, column, await untilMain(page));
+  } finally {
+    await context.close();
+  }
+}
+
+const instrumentSource = `(${instrument.toString()})()`;
+
+function barePhone(executablePath: string, profile: string, rate: number): Promise<BarePhone> {
+  return BarePhone.launch({ executablePath, profile, rate, init: instrumentSource });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Opens a tap's screen in a bare page and gives the time from the tap to its paint (see `timedOpen`). */
+async function bareOpen(phone: BarePhone, name: string, tap: string, ready: string): Promise<number> {
+  await phone.value(`window.__bench.arm(${JSON.stringify(name)}, ${JSON.stringify(`css:${ready}`)})`);
+  await phone.click(tap);
+  await phone.until(`(window.__bench.results[${JSON.stringify(name)}]?.length ?? 0) > 0`);
+  return phone.value<number>(`window.__bench.results[${JSON.stringify(name)}][0]`);
+}
+
+/** The longest frame in a bare page that overlaps [from, to]; 0 when none. */
+async function bareLongestFrame(phone: BarePhone, from: number, to: number): Promise<number> {
+  const frames = await phone.value<[number, number][]>('window.__bench.frames');
+  return Math.max(0, ...frames.filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
+}
+
+/** The first run in a bare page on a new profile: the tap on "done" to the main screen. */
+async function bareFirstRun(executablePath: string, url: string, column: string, rate: number) {
+  const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
+  try {
+    const phone = await barePhone(executablePath, profile, rate);
+    try {
+      await phone.goto(url);
+      await phone.until(`document.querySelector('[data-testid="welcome-page"]') !== null`);
+      await sleep(300);
+      await phone.click('[data-testid="welcome-next"]');
+      await phone.click('[data-testid="pager-skip"]');
+      await sleep(600);
+      await phone.click('[data-testid="pager-done"]');
+      await phone.until('window.__bench.mainAt > 0');
+      const doneAt = await phone.value<number>('window.__bench.doneAt');
+      const mainAt = await phone.value<number>('window.__bench.mainAt');
+      record(FIRST, column, mainAt - doneAt);
+      record(LONGEST, column, await bareLongestFrame(phone, doneAt, mainAt));
+    } finally {
+      await phone.close();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 }
 
 /**
@@ -459,23 +534,24 @@ async function warmStart(
   rate: number,
   i: number,
 ) {
-  const context = await newPhone(executablePath, profile);
+  const phone = await barePhone(executablePath, profile, rate);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await throttle(page, rate);
-    await page.goto(url);
-    const mainAt = await untilMain(page);
-    record(WARM, column, mainAt);
-    const paint = await page.evaluate(
-      () => performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? -1,
+    await phone.goto(url);
+    await phone.until('window.__bench.mainAt > 0');
+    record(WARM, column, await phone.value<number>('window.__bench.mainAt'));
+    record(
+      'warm start → something painted',
+      column,
+      await phone.value<number>(
+        `performance.getEntriesByType('paint').find((e) => e.name === 'first-paint')?.startTime ?? -1`,
+      ),
     );
-    record('warm start → something painted', column, paint);
     if (i % 2 === 0)
       record(
         LEARN,
         column,
-        await timedOpen(
-          page,
+        await bareOpen(
+          phone,
           'learn',
           '.home-learn-button',
           '[data-testid="learn-word"] [data-testid$="-game"]',
@@ -485,15 +561,45 @@ async function warmStart(
       record(
         BROWSE,
         column,
-        await timedOpen(
-          page,
+        await bareOpen(
+          phone,
           'browse',
           '[data-testid="main-tab-1"]',
           '[data-testid="search-page"] [data-testid="bundles-panel"]',
         ),
       );
   } finally {
-    await context.close();
+    await phone.close();
+  }
+}
+
+/** "Reload data" on the settings tab of a bare page: the tap to the new main screen, and the longest frame between. */
+async function bareReloadData(
+  executablePath: string,
+  profile: string,
+  column: string,
+  rate: number,
+  url: string,
+) {
+  const phone = await barePhone(executablePath, profile, rate);
+  try {
+    await phone.goto(url);
+    for (let i = 0; i < RELOAD_RUNS; i++) {
+      if (i > 0) await phone.reload();
+      await phone.until('window.__bench.mainAt > 0');
+      await phone.click('[data-testid="main-tab-3"]');
+      await phone.until(`document.querySelector('[data-testid="setting-reload"]') !== null`);
+      await sleep(500);
+      await phone.value('window.__bench.armReload()');
+      await phone.click('[data-testid="setting-reload"]');
+      await phone.until('window.__bench.reloadMainAt > 0');
+      const from = await phone.value<number>('window.__bench.reloadAt');
+      const end = await phone.value<number>('window.__bench.reloadMainAt');
+      record(RELOAD, column, end - from);
+      record(RELOAD_FRAME, column, await bareLongestFrame(phone, from, end));
+    }
+  } finally {
+    await phone.close();
   }
 }
 
@@ -531,8 +637,8 @@ async function reloadData(page: Page, column: string) {
       (t) => t > 0,
     );
     const from = await bench<number>(page, 'reloadAt');
-    record(RELOAD, column, end - from);
-    record(RELOAD_FRAME, column, await longestFrame(page, from, end));
+    record(RELOAD + PW, column, end - from);
+    record(RELOAD_FRAME + PW, column, await longestFrame(page, from, end));
   }
 }
 
@@ -774,16 +880,18 @@ async function main() {
               const column = `${build.name ? `${build.name} ` : ''}${size}@${rate}`;
               const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
               try {
+                await bareFirstRun(executablePath, url, column, rate);
+                if (run !== 0) continue;
                 const context = await newPhone(executablePath, profile);
                 try {
                   const page = context.pages()[0] ?? (await context.newPage());
-                  await firstRun(page, build, url, column, rate, run === 0);
+                  await firstRun(page, build, url, column, rate, true);
                 } finally {
                   await context.close();
                 }
-                if (run !== 0) continue;
                 for (let i = 0; i < WARM_RUNS; i++)
                   await warmStart(executablePath, profile, url, column, rate, i);
+                await warmStartPlaywright(executablePath, profile, url, column, rate);
                 const context2 = await newPhone(executablePath, profile);
                 try {
                   const page = context2.pages()[0] ?? (await context2.newPage());
@@ -798,10 +906,11 @@ async function main() {
                 } finally {
                   await context2.close();
                 }
+                await bareReloadData(executablePath, profile, column, rate, url);
               } catch (error) {
                 console.log(`    ${build.name} run ${run + 1} failed: ${(error as Error).message}`);
               } finally {
-                rmSync(profile, { recursive: true, force: true });
+                rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
               }
             }
           }
