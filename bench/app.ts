@@ -875,44 +875,81 @@ async function main() {
         }
         for (const rate of RATES) {
           console.log(`  ${size} words, CPU ${rate}×…`);
-          for (let run = 0; run < FIRST_RUNS; run++) {
+          // Builds take turns in every phase, in alternating order, so that neither meets the machine
+          // in a better state (measured: run one after the other, the build run first started 1.2×
+          // slower than when the two alternated).
+          const inTurn = <T>(i: number, items: T[]) => (i % 2 === 0 ? items : [...items].reverse());
+          const column = (build: Build) => `${build.name ? `${build.name} ` : ''}${size}@${rate}`;
+          const profiles = new Map<Build, string>();
+          const failed = new Set<Build>();
+          // A build whose first run left no profile is left out of the phases that need it.
+          const attempt = async (build: Build, what: string, step: () => Promise<void>, setup = false) => {
+            if (failed.has(build)) return;
+            try {
+              await step();
+            } catch (error) {
+              if (setup) failed.add(build);
+              console.log(`    ${build.name || 'app'} ${what} failed: ${(error as Error).message}`);
+            }
+          };
+          try {
+            for (let run = 0; run < FIRST_RUNS; run++) {
+              for (const { build, url } of inTurn(run, servers)) {
+                await attempt(
+                  build,
+                  `first run ${run + 1}`,
+                  async () => {
+                    await bareFirstRun(executablePath, url, column(build), rate);
+                    if (run !== 0) return;
+                    const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
+                    profiles.set(build, profile);
+                    const context = await newPhone(executablePath, profile);
+                    try {
+                      const page = context.pages()[0] ?? (await context.newPage());
+                      await firstRun(page, build, url, column(build), rate, true);
+                    } finally {
+                      await context.close();
+                    }
+                  },
+                  run === 0,
+                );
+              }
+            }
+            for (let i = 0; i < WARM_RUNS; i++) {
+              for (const { build, url } of inTurn(i, servers)) {
+                await attempt(build, `warm start ${i + 1}`, () =>
+                  warmStart(executablePath, profiles.get(build) as string, url, column(build), rate, i),
+                );
+              }
+            }
             for (const { build, url } of servers) {
-              const column = `${build.name ? `${build.name} ` : ''}${size}@${rate}`;
-              const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
-              try {
-                await bareFirstRun(executablePath, url, column, rate);
-                if (run !== 0) continue;
-                const context = await newPhone(executablePath, profile);
-                try {
-                  const page = context.pages()[0] ?? (await context.newPage());
-                  await firstRun(page, build, url, column, rate, true);
-                } finally {
-                  await context.close();
-                }
-                for (let i = 0; i < WARM_RUNS; i++)
-                  await warmStart(executablePath, profile, url, column, rate, i);
-                await warmStartPlaywright(executablePath, profile, url, column, rate);
+              await attempt(build, 'the Playwright runs', async () => {
+                const profile = profiles.get(build) as string;
+                await warmStartPlaywright(executablePath, profile, url, column(build), rate);
                 const context2 = await newPhone(executablePath, profile);
                 try {
                   const page = context2.pages()[0] ?? (await context2.newPage());
                   const cdp = await throttle(page, rate);
                   await page.goto(url);
                   await untilMain(page);
-                  await reloads(page, column, cdp);
-                  await keystrokes(page, column);
-                  await listOpen(page, column, category);
-                  await screens(page, column);
-                  await reloadData(page, column);
+                  await reloads(page, column(build), cdp);
+                  await keystrokes(page, column(build));
+                  await listOpen(page, column(build), category);
+                  await screens(page, column(build));
+                  await reloadData(page, column(build));
                 } finally {
                   await context2.close();
                 }
-                await bareReloadData(executablePath, profile, column, rate, url);
-              } catch (error) {
-                console.log(`    ${build.name} run ${run + 1} failed: ${(error as Error).message}`);
-              } finally {
-                rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-              }
+              });
             }
+            for (const { build, url } of servers) {
+              await attempt(build, '"Reload data"', () =>
+                bareReloadData(executablePath, profiles.get(build) as string, column(build), rate, url),
+              );
+            }
+          } finally {
+            for (const profile of profiles.values())
+              rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
           }
         }
       } finally {

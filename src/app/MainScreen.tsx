@@ -33,14 +33,28 @@ export function buildMainScreen() {
   return <MainScreen key={frameKey} frameKey={frameKey} />;
 }
 
-/** A tap on the bar's item `tab`, also on the one already selected. */
+let tabRequests = 0;
+
+/**
+ * A tap on the bar's item `tab`, also on the one already selected. A page whose code is not there yet
+ * is switched to once it is (as the navigator opens screens): a page that suspended would show an empty
+ * body, and React holds back what replaces a fallback for up to 300 ms. The latest tap wins.
+ */
 export function selectTab(c: Controller, tab: number): void {
-  c.mainTab = tab;
-  if (tab === 2) {
-    c.translateResult = '';
-    globals.inController.text = '';
-  }
-  c.notify();
+  const request = ++tabRequests;
+  const apply = () => {
+    if (request !== tabRequests) return;
+    c.mainTab = tab;
+    if (tab === 2) {
+      c.translateResult = '';
+      globals.inController.text = '';
+    }
+    c.notify();
+  };
+  const loading = tab >= 1 && tab <= TAB_PAGES.length ? TAB_PAGES[tab - 1].load() : null;
+  // A page that fails to load is switched to all the same: it shows the failure its own way.
+  if (loading) loading.then(apply, apply);
+  else apply();
 }
 
 /**
@@ -100,8 +114,7 @@ export function MainScreen({ frameKey }: MainScreenProps) {
   useBackHandler(() => {
     const controller = getController();
     if (controller.mainTab !== 0) {
-      controller.mainTab = 0;
-      controller.notify();
+      selectTab(controller, 0);
     } else {
       exitApp();
     }
