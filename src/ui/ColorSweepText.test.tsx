@@ -22,6 +22,37 @@ describe('colour sweep timing', () => {
     expect(sweepDuration(text)).toBe(300 * count);
   });
 
+  test('texts outside the plain scripts are counted as the grapheme segmenter counts them', () => {
+    const graphemes = (text: string) =>
+      [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
+    for (const text of ['cafe\u0301', '👍🏽 ok', 'a\r\nb', 'ক্ষ', '한국어', 'n̩ ŋ̍', 'Ελλάδα', 'приве́т', 'ℎ∑→'])
+      expect(visibleLength(text), text).toBe(graphemes(text));
+  });
+
+  test('plain texts are counted without making the grapheme segmenter', async () => {
+    const Real = Intl.Segmenter;
+    let made = 0;
+    class Counted extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        made += 1;
+      }
+    }
+    const intl = Intl as { Segmenter: typeof Real };
+    intl.Segmenter = Counted;
+    try {
+      vi.resetModules();
+      const fresh = await import('./ColorSweepText.tsx');
+      expect(['apple', 'việt', 'ˈæp.əl', 'xin chào Ελλάδα'].map(fresh.visibleLength)).toEqual([5, 4, 6, 15]);
+      expect(made).toBe(0);
+      expect(fresh.visibleLength('vie\u0323\u0302t')).toBe(4);
+      expect(fresh.visibleLength('cafe\u0301')).toBe(4);
+      expect(made).toBe(1);
+    } finally {
+      intl.Segmenter = Real;
+    }
+  });
+
   test('the gradient grows to ten font sizes per character', () => {
     expect(sweepExtent('apple', 50)).toBe(2500);
   });

@@ -11,16 +11,32 @@ export const SWEEP_HOLD_MS = 1000;
 /** The gradient's final extent, in font sizes per character. */
 export const SWEEP_EXTENT_PER_CHARACTER = 10;
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : undefined;
+/**
+ * Texts whose every code unit is a character of its own to the reader: printable Latin with its
+ * extensions (Vietnamese's precomposed letters among them), IPA and spacing modifier letters, Greek
+ * and Cyrillic letters. None of these joins its neighbour into one character.
+ */
+const ONE_UNIT_EACH = /^[\u0020-\u007e\u00a0-\u02ff\u0370-\u03ff\u0400-\u0482\u048a-\u04ff\u1e00-\u1eff]*$/;
+
+// Made on first need: making a grapheme segmenter takes tens of milliseconds on a phone, which start-up
+// paid when it was made with the module, and headwords, pronunciations and meanings rarely need it.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return segmenter;
+}
 
 /** Characters as the reader sees them: a letter with its combining marks counts once. */
 export function visibleLength(text: string): number {
-  if (!segmenter) return Array.from(text.normalize('NFC')).length;
+  if (ONE_UNIT_EACH.test(text)) return text.length;
+  const graphemes = graphemeSegmenter();
+  if (!graphemes) return Array.from(text.normalize('NFC')).length;
   let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
+  for (const _ of graphemes.segment(text)) count += 1;
   return count;
 }
 
