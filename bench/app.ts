@@ -496,6 +496,23 @@ async function bareLongestFrame(phone: BarePhone, from: number, to: number): Pro
   return Math.max(0, ...frames.filter(([s, d]) => s + d >= from && s <= to).map(([, d]) => d));
 }
 
+/**
+ * Waits for the page's mark `to`, then records the time from its mark `from` as row `span` and the
+ * longest frame between the two as row `frame`.
+ */
+async function recordSpan(
+  phone: BarePhone,
+  column: string,
+  [from, to]: [string, string],
+  [span, frame]: [string, string],
+) {
+  await phone.until(`window.__bench.${to} > 0`);
+  const start = await phone.value<number>(`window.__bench.${from}`);
+  const end = await phone.value<number>(`window.__bench.${to}`);
+  record(span, column, end - start);
+  record(frame, column, await bareLongestFrame(phone, start, end));
+}
+
 /** The first run in a bare page on a new profile: the tap on "done" to the main screen. */
 async function bareFirstRun(executablePath: string, url: string, column: string, rate: number) {
   const profile = mkdtempSync(join(tmpdir(), 'vorkin-bench-profile-'));
@@ -509,11 +526,7 @@ async function bareFirstRun(executablePath: string, url: string, column: string,
       await phone.click('[data-testid="pager-skip"]');
       await sleep(600);
       await phone.click('[data-testid="pager-done"]');
-      await phone.until('window.__bench.mainAt > 0');
-      const doneAt = await phone.value<number>('window.__bench.doneAt');
-      const mainAt = await phone.value<number>('window.__bench.mainAt');
-      record(FIRST, column, mainAt - doneAt);
-      record(LONGEST, column, await bareLongestFrame(phone, doneAt, mainAt));
+      await recordSpan(phone, column, ['doneAt', 'mainAt'], [FIRST, LONGEST]);
     } finally {
       await phone.close();
     }
@@ -592,11 +605,7 @@ async function bareReloadData(
       await sleep(500);
       await phone.value('window.__bench.armReload()');
       await phone.click('[data-testid="setting-reload"]');
-      await phone.until('window.__bench.reloadMainAt > 0');
-      const from = await phone.value<number>('window.__bench.reloadAt');
-      const end = await phone.value<number>('window.__bench.reloadMainAt');
-      record(RELOAD, column, end - from);
-      record(RELOAD_FRAME, column, await bareLongestFrame(phone, from, end));
+      await recordSpan(phone, column, ['reloadAt', 'reloadMainAt'], [RELOAD, RELOAD_FRAME]);
     }
   } finally {
     await phone.close();

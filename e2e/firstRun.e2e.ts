@@ -127,7 +127,9 @@ describe('first run: welcome, introduction, download, main screen', () => {
 
     // Tabs, and back from a tab to the word view.
     await page.getByTestId('main-tab-3').click();
-    expect(await page.getByTestId('main-screen').getAttribute('data-tab')).toBe('3');
+    // The tab switches once its page's code is there.
+    await expect.poll(() => page.getByTestId('main-screen').getAttribute('data-tab')).toBe('3');
+    await page.getByTestId('setting-page').waitFor();
     await phone.screenshot('firstRun-7-main-settings-tab');
     await pressBack(page);
     expect(await page.getByTestId('main-screen').getAttribute('data-tab')).toBe('0');

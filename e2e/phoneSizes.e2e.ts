@@ -344,6 +344,7 @@ describe('every screen at four sizes, in both languages', () => {
     for (const lang of LANGUAGES) {
       await setLanguage(page, lang);
       await page.getByTestId('main-tab-2').click();
+      await page.getByTestId('translate-page').waitFor();
       for (const size of SIZES) {
         await page.setViewportSize(size);
         const where = `translation ${size.width} ${lang}`;
@@ -377,6 +378,7 @@ describe('every screen at four sizes, in both languages', () => {
         await page.setViewportSize(size);
         const where = `settings ${size.width} ${lang}`;
         await page.getByTestId('main-tab-3').click();
+        await page.getByTestId('setting-page').waitFor();
         await page.waitForTimeout(300);
         await phone.screenshot(shot(size, lang, 'settings'));
         await expectNoSideways(page, where);

@@ -178,6 +178,7 @@ describe.each([
     expect(await row(again, 'setting-page').innerText()).toContain('Reload data');
     expect(await isOn(again, 'setting-sound')).toBe(false);
     await again.getByTestId('main-tab-1').click();
+    await again.getByTestId('search-page').waitFor();
     await phone.screenshot('storeFallback-second-start');
   });
 });
