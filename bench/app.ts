@@ -11,7 +11,7 @@
 // dictionary (about 260 B a record, the sample's word list). Rows marked "(earlier measure)" keep the
 // earlier way of measuring beside the new one.
 // Run with `npm run bench:app`. It prints figures and never fails.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -27,6 +27,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { endProcess, startAppServer } from '../e2e/appServer.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import { type DictionaryShape, makeAppDictionary } from './appDataset.ts';
 import { BarePhone } from './bare.ts';
@@ -753,41 +754,9 @@ async function listOpen(page: Page, column: string, category: string) {
   }
 }
 
-function startServer(dist: string, data: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const server: ChildProcess = spawn(
-      process.execPath,
-      ['--experimental-strip-types', '--no-warnings', 'server/main.ts'],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          PORT: '0',
-          HOST: '127.0.0.1',
-          QUIET: '1',
-          DIST_DIR: dist,
-          DATA_DIR: data,
-          DATA_SERVER_TOKEN: TOKEN,
-        },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match)
-        resolve({
-          url: match[1].replace(/\/?$/, '/'),
-          stop: () =>
-            new Promise((done) => {
-              server.once('exit', () => done());
-              server.kill('SIGTERM');
-            }),
-        });
-    });
-    server.once('exit', (code) => reject(new Error(`The server exited with code ${code}.`)));
-  });
+async function startServer(dist: string, data: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const { url, server } = await startAppServer({ DIST_DIR: dist, DATA_DIR: data, DATA_SERVER_TOKEN: TOKEN });
+  return { url, stop: () => endProcess(server) };
 }
 
 type Build = { name: string; dist: string };

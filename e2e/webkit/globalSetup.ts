@@ -1,12 +1,7 @@
-import { type ChildProcess, execFileSync, spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import type { TestProject } from 'vitest/node';
-import { outsideServicesForTests } from '../fixtures/outsideServices.ts';
-import { settingsConfigForTests } from '../fixtures/settingsConfig.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+import { buildAppForTests, endProcess, startAppServer } from '../appServer.ts';
+import { onPath } from '../executables.ts';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -22,19 +17,6 @@ const INSTALL =
 
 let server: ChildProcess | undefined;
 let xvfb: ChildProcess | undefined;
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const path = join(dir, name);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
 
 /** The WebDriver server, the virtual screen and the browser's Python bindings, or why they are missing. */
 function findWebKit(): { webDriver: string; xvfb: string } {
@@ -87,55 +69,14 @@ function startScreen(executable: string): Promise<string> {
 /** Builds the app (unless a build is there and E2E_SKIP_BUILD is set), serves it, and starts a screen. */
 export async function setup(project: TestProject) {
   const found = findWebKit();
-  const node = process.execPath;
-  execFileSync(node, ['--experimental-strip-types', '--no-warnings', 'scripts/prepare.ts'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (!process.env.E2E_SKIP_BUILD || !existsSync(join(root, 'dist/index.html'))) {
-    execFileSync(node, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', ...outsideServicesForTests, ...settingsConfigForTests },
-    });
-  }
-  project.provide('baseUrl', await startServer(node));
+  buildAppForTests();
+  const started = await startAppServer();
+  server = started.server;
+  project.provide('baseUrl', started.url);
   project.provide('webkitDisplay', await startScreen(found.xvfb));
   project.provide('webDriverPath', found.webDriver);
 }
 
-async function end(child: ChildProcess | undefined): Promise<void> {
-  if (child?.pid && child.exitCode === null && child.signalCode === null) {
-    const gone = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await gone;
-  }
-}
-
 export async function teardown() {
-  await Promise.all([end(server), end(xvfb)]);
-}
-
-function startServer(node: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    server = spawn(node, ['--experimental-strip-types', '--no-warnings', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('The app server did not start within 20 s.')), 20_000);
-    let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1].replace(/\/?$/, '/'));
-      }
-    });
-    server.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The app server exited early with code ${code}.`));
-    });
-  });
+  await Promise.all([endProcess(server), endProcess(xvfb)]);
 }

@@ -61,18 +61,22 @@ const WORDS_LINES = 2;
 /** Type never shrinks below this share of its own size. */
 const MIN_FIT_SCALE = 0.4;
 
+/** A piece's natural width: its glyphs' (which scale with the font size), and what letter spacing adds (which does not). */
+type PieceWidth = { glyphs: number; spacing: number };
+
+const widthAt = (w: PieceWidth, scale: number) => w.glyphs * scale + w.spacing;
+
 /**
  * The lines `words` take, broken between words only, in a room `room` wide, when a word of natural
- * width `widths[i]` and a blank of `blank` are drawn at `scale` times their size; `spacing` is what
- * letter spacing adds to each and does not scale.
+ * width `widths[i]` and a blank of `blank` are drawn at `scale` times their size.
  */
 export function linesAt(
-  widths: readonly { glyphs: number; spacing: number }[],
-  blank: { glyphs: number; spacing: number },
+  widths: readonly PieceWidth[],
+  blank: PieceWidth,
   room: number,
   scale: number,
 ): number {
-  const at = (w: { glyphs: number; spacing: number }) => w.glyphs * scale + w.spacing;
+  const at = (w: PieceWidth) => widthAt(w, scale);
   let lines = 1;
   let line = 0;
   for (const w of widths) {
@@ -90,14 +94,13 @@ export function linesAt(
  * every word fits `room` and the words, broken between words only, take no more than `maxLines`.
  */
 export function fitScale(
-  widths: readonly { glyphs: number; spacing: number }[],
-  blank: { glyphs: number; spacing: number },
+  widths: readonly PieceWidth[],
+  blank: PieceWidth,
   room: number,
   maxLines: number,
 ): number {
   const fits = (scale: number) =>
-    widths.every((w) => w.glyphs * scale + w.spacing <= room) &&
-    linesAt(widths, blank, room, scale) <= maxLines;
+    widths.every((w) => widthAt(w, scale) <= room) && linesAt(widths, blank, room, scale) <= maxLines;
   if (fits(1)) return 1;
   let low = MIN_FIT_SCALE;
   let high = 1;
@@ -164,7 +167,7 @@ function useFittedSize(
       const measured = [...probe.children].map((child) => child.getBoundingClientRect().width);
       probe.remove();
       const spacing = letterSpacing ?? 0;
-      const widthOf = (piece: string, width: number) => {
+      const widthOf = (piece: string, width: number): PieceWidth => {
         const added = spacing * visibleLength(piece);
         return { glyphs: Math.max(0, width - added), spacing: added };
       };

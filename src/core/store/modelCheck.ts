@@ -200,8 +200,11 @@ const show = (v: unknown) => {
   return text === undefined ? String(v) : text.length > 160 ? `${text.slice(0, 160)}…` : text;
 };
 
-/** A folder that runs the import on this thread as the store worker does: one synchronous pass, then its appends. */
-function withImportPath(folder: StoreFolder): StoreFolder {
+/**
+ * A folder that runs the import on this thread as the store worker does: one synchronous pass, then
+ * its appends. `beforeAppend` is told how many appends came before each one, and may throw in its place.
+ */
+export function withImportPath(folder: StoreFolder, beforeAppend?: (appended: number) => void): StoreFolder {
   if (folder.importRecords) return folder;
   return {
     id: folder.id,
@@ -216,6 +219,7 @@ function withImportPath(folder: StoreFolder): StoreFolder {
     async importRecords(reply, options, targets) {
       const writes: [0 | 1, Uint8Array][] = [];
       const result = importRecords(reply, options, (target, bytes) => {
+        beforeAppend?.(writes.length);
         writes.push([target, bytes.slice()]);
       });
       const ends = targets.map((t) => t.at);

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { MemoryBox } from '../box.ts';
 import { downloadDictionary } from '../download.ts';
 import type { StoreFolder } from './backend.ts';
+import { withImportPath } from './modelCheck.ts';
 import { nodeFolder } from './nodeFolder.ts';
-import { importRecords } from './recordsImport.ts';
 import { canImportRecords, importRecordsInto, openStore, type Store } from './store.ts';
 import { tempDirs } from './testFolders.ts';
 
@@ -15,28 +15,9 @@ afterEach(() => dirs.cleanup());
  * synchronous pass, its appends then written through the files.
  */
 function importingFolder(dir: string): StoreFolder {
-  const base = nodeFolder(dir);
-  return {
-    id: base.id,
-    exists: (name) => base.exists(name),
-    remove: (name) => base.remove(name),
-    rename: (from, to) => base.rename(from, to),
-    open: (name) => base.open(name),
-    lock: (name) => base.lock(name),
-    async importRecords(reply, options, targets) {
-      const writes: [0 | 1, Uint8Array][] = [];
-      const result = importRecords(reply, options, (target, bytes) => {
-        if (failAfter !== undefined && writes.length >= failAfter) throw new Error('The disk is full.');
-        writes.push([target, bytes.slice()]);
-      });
-      const ends = targets.map((t) => t.at);
-      for (const [target, bytes] of writes) {
-        await targets[target].file.write(ends[target], bytes);
-        ends[target] += bytes.length;
-      }
-      return result;
-    },
-  };
+  return withImportPath(nodeFolder(dir), (appended) => {
+    if (failAfter !== undefined && appended >= failAfter) throw new Error('The disk is full.');
+  });
 }
 let failAfter: number | undefined;
 
