@@ -8,7 +8,7 @@ import './ui/theme.css';
 import { App } from './app/App.tsx';
 import { showMemoryStoreNotice } from './app/MemoryStoreNotice.tsx';
 import { preloadInTurn } from './app/onDemand.ts';
-import { preloadScreensWhenIdle, screenTable } from './app/screens.tsx';
+import { screenTable } from './app/screens.tsx';
 import { registerSharedController } from './core/controllerInit.ts';
 import { flushWhenInBackground } from './core/durability.ts';
 import { prepareListIndex } from './core/lists.ts';
@@ -49,7 +49,6 @@ export async function main(): Promise<void> {
   }
   openScreen(isIntroduce ? 'welcome' : 'main');
   notificationsReady();
-  preloadScreensWhenIdle(isIntroduce ? 'welcome' : 'main');
   // The lists' index is read ahead between frames once the first screen is up, the page is idle and
   // no tap came in a moment: its slices would otherwise take turns with what the first tap opens.
   if (!isIntroduce) void preloadInTurn([() => prepareListIndex().catch(() => {})]);

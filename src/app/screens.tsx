@@ -16,7 +16,10 @@ import { WelcomePage } from './WelcomePage.tsx';
 const bundled = <P,>(make: (props: P) => ReturnType<ScreenMaker<P>['make']>): ScreenMaker<P> => ({ make });
 
 export const screenTable = {
-  welcome: bundled(() => <WelcomePage />),
+  welcome: bundled(() => {
+    preloadScreensWhenIdle('welcome');
+    return <WelcomePage />;
+  }),
   startFailed: bundled(({ error }) => <StartFailedPage error={error} />),
   main: bundled(() => {
     preloadScreensWhenIdle('main');

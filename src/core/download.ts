@@ -31,6 +31,9 @@ export interface DownloadOptions {
   replyTimeoutMs?: number;
 }
 
+/** Score entries to write back, under their words. */
+type ScoreEntries = [string | number, StoreValue][];
+
 export const DOWNLOAD_PATH = 'readDataFile.php';
 export const DOWNLOAD_BATCH_SIZE = 2000;
 export const REPLY_TIMEOUT_MS = 60_000;
@@ -48,7 +51,7 @@ async function importInWorker(
   reply: Uint8Array,
   batchSize: number,
   time: number,
-  kept: [string | number, StoreValue][],
+  kept: ScoreEntries,
 ): Promise<DownloadResult> {
   try {
     const result = await importRecordsInto(box, boxScore, reply, { batchSize, time });
@@ -78,7 +81,7 @@ async function importHere(
   reply: Uint8Array,
   batchSize: number,
   now: () => number,
-  kept: [string | number, StoreValue][],
+  kept: ScoreEntries,
 ): Promise<DownloadResult> {
   let decoded: unknown;
   try {
@@ -112,9 +115,9 @@ async function importHere(
  * that brings the dictionary back must not zero them. With a dictionary present (the settings
  * screen's reload) nothing is kept, and every score returns to zero.
  */
-function scoresToKeep(box: Box, boxScore: Box): [string | number, StoreValue][] {
+function scoresToKeep(box: Box, boxScore: Box): ScoreEntries {
   if (box.length > 0) return [];
-  const kept: [string | number, StoreValue][] = [];
+  const kept: ScoreEntries = [];
   for (let i = 0; i < boxScore.length; i++) {
     const entry = boxScore.valueAt(i);
     if (Array.isArray(entry) && typeof entry[5] === 'number' && entry[5] > 0)
@@ -124,12 +127,7 @@ function scoresToKeep(box: Box, boxScore: Box): [string | number, StoreValue][] 
 }
 
 /** Ends a complete download: onboarding is done, and the three stores written are on the disk. */
-async function finishDownload(
-  box: Box,
-  boxScore: Box,
-  boxSetting: Box,
-  kept: [string | number, StoreValue][],
-): Promise<void> {
+async function finishDownload(box: Box, boxScore: Box, boxSetting: Box, kept: ScoreEntries): Promise<void> {
   if (kept.length > 0) await boxScore.putAll(kept);
   await boxSetting.put('isIntroduce', false);
   // The largest write of a run: on the disk before the app goes on (the stores are never closed).

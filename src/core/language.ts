@@ -73,12 +73,6 @@ export function applyInterfaceTexts(controller: Controller, index: 0 | 1): void 
 }
 
 /**
- * Switches the interface to `lang`: "VN" is Vietnamese, every other value English. The language, the
- * toggles' first segment, the category order and a carried-over list title change at once; once the
- * choice is stored under "language", `meanings`, `languageIndex` and the interface texts follow, and
- * the controller notifies. A failed store write ends the call before that.
- */
-/**
  * The page's language, which screen readers use to choose their voice: the language of the
  * interface texts now shown.
  */
@@ -87,6 +81,12 @@ function showDocumentLanguage(vietnamese: boolean): void {
   document.documentElement.lang = vietnamese ? 'vi' : 'en';
 }
 
+/**
+ * Switches the interface to `lang`: "VN" is Vietnamese, every other value English. The language, the
+ * toggles' first segment, the category order and a carried-over list title change at once; once the
+ * choice is stored under "language", `meanings`, `languageIndex` and the interface texts follow, and
+ * the controller notifies. A failed store write ends the call before that.
+ */
 export async function changeLanguage(lang: string): Promise<void> {
   const c = getController();
   c.language = lang;

@@ -105,13 +105,7 @@ function fileOp(m: OpfsRequest): { result: unknown; transfer?: Transferable[] } 
       return { result: bytes, transfer: [bytes.buffer] };
     }
     case 'write': {
-      const { handle } = get(m.handle);
-      const n = handle.write(m.bytes, { at: m.offset });
-      if (n !== m.bytes.length) {
-        throw new Error(
-          `Only ${writtenCount(handle, m.offset, m.bytes.length)} of ${m.bytes.length} bytes could be written.`,
-        );
-      }
+      writeAll(get(m.handle).handle, m.bytes, m.offset);
       return { result: undefined };
     }
     case 'truncate':
@@ -193,10 +187,7 @@ async function copyOver(dir: FileSystemDirectoryHandle, source: FileHandle, to: 
   const from = await source.createSyncAccessHandle();
   let bytes: Uint8Array;
   try {
-    const size = from.getSize();
-    bytes = new Uint8Array(size);
-    const n = size > 0 ? from.read(bytes, { at: 0 }) : 0;
-    if (n !== size) throw new Error(`Only ${n} of ${size} bytes could be read.`);
+    bytes = readWhole(from);
   } finally {
     from.close();
   }
@@ -206,17 +197,33 @@ async function copyOver(dir: FileSystemDirectoryHandle, source: FileHandle, to: 
   try {
     target.truncate(0);
     target.flush();
-    if (bytes.length > 0) {
-      const n = target.write(bytes, { at: 0 });
-      if (n !== bytes.length)
-        throw new Error(
-          `Only ${writtenCount(target, 0, bytes.length)} of ${bytes.length} bytes could be written.`,
-        );
-    }
+    if (bytes.length > 0) writeAll(target, bytes, 0);
     target.flush();
   } finally {
     target.close();
   }
+}
+
+/** Fills `into` from `at` of the file, or fails. */
+function readAll(handle: SyncHandle, into: Uint8Array, at: number): void {
+  const n = into.length > 0 ? handle.read(into, { at }) : 0;
+  if (n !== into.length) throw new Error(`Only ${n} of ${into.length} bytes could be read.`);
+}
+
+/** The file's whole content. */
+function readWhole(handle: SyncHandle): Uint8Array {
+  const bytes = new Uint8Array(handle.getSize());
+  readAll(handle, bytes, 0);
+  return bytes;
+}
+
+/** Writes all of `bytes` at `at`, or fails saying how many of them reached the file. */
+function writeAll(handle: SyncHandle, bytes: Uint8Array, at: number): void {
+  const n = handle.write(bytes, { at });
+  if (n !== bytes.length)
+    throw new Error(
+      `Only ${writtenCount(handle, at, bytes.length)} of ${bytes.length} bytes could be written.`,
+    );
 }
 
 /**
@@ -246,19 +253,14 @@ async function writeCompacted(m: Extract<OpfsRequest, { op: 'writeCompacted' }>)
     const start = offsets[i];
     let length = lengths[i++];
     while (i < offsets.length && offsets[i] === start + length) length += lengths[i++];
-    const n = source.read(out.subarray(at, at + length), { at: start });
-    if (n !== length) throw new Error(`Only ${n} of ${length} bytes could be read.`);
+    readAll(source, out.subarray(at, at + length), start);
     at += length;
   }
   const id = await openHandle(await directory(m.dir), m.name, false);
   const target = get(id).handle;
   try {
     target.truncate(0);
-    if (total > 0) {
-      const n = target.write(out, { at: 0 });
-      if (n !== total)
-        throw new Error(`Only ${writtenCount(target, 0, total)} of ${total} bytes could be written.`);
-    }
+    if (total > 0) writeAll(target, out, 0);
     target.flush();
   } catch (error) {
     try {
@@ -281,20 +283,14 @@ function importInto(m: Extract<OpfsRequest, { op: 'importRecords' }>): RecordsIm
   return importRecords(m.reply, m.options, (target, bytes) => {
     const file = files[target];
     const at = ends[target];
-    let n: number;
     try {
-      n = file.write(bytes, { at });
+      writeAll(file, bytes, at);
     } catch (error) {
+      // Drop whatever part reached the file, so that it cannot come back on opening.
       file.truncate(at);
       throw error;
     }
-    if (n !== bytes.length) {
-      const reached = writtenCount(file, at, bytes.length);
-      // Drop whatever part reached the file, so that it cannot come back on opening.
-      file.truncate(at);
-      throw new Error(`Only ${reached} of ${bytes.length} bytes could be written.`);
-    }
-    ends[target] = at + n;
+    ends[target] = at + bytes.length;
   });
 }
 
@@ -303,10 +299,8 @@ async function load(m: Extract<OpfsRequest, { op: 'load' }>): Promise<LoadedRepl
   const handle = await openHandle(await directory(m.dir), m.name, false);
   const file = get(handle).handle;
   try {
-    const size = file.getSize();
-    const bytes = new Uint8Array(size);
-    const n = size > 0 ? file.read(bytes, { at: 0 }) : 0;
-    if (n !== size) throw new Error(`Only ${n} of ${size} bytes could be read.`);
+    const bytes = readWhole(file);
+    const size = bytes.length;
     const index = indexFrames(bytes);
     if (index.validEnd < size) {
       file.truncate(index.validEnd);

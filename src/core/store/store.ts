@@ -140,6 +140,13 @@ export async function openStore(folder: StoreFolder, name: string): Promise<Stor
 
 const noop = () => {};
 
+/** Whether an operation succeeds (its failure is taken as the answer, not thrown). */
+const succeeds = (operation: Promise<unknown>) =>
+  operation.then(
+    () => true,
+    () => false,
+  );
+
 /** A file's whole content, read through a handle of its own that is closed again. */
 async function readWhole(folder: StoreFolder, name: string): Promise<Uint8Array> {
   const file = await folder.open(name);
@@ -690,25 +697,20 @@ export class Store {
         out = await this.folder.writeCompacted(this.file, compactName, from, lengths);
         if (out.length !== total) throw new Error(`The compaction wrote ${out.length} of ${total} bytes.`);
       } catch (error) {
-        if (
-          !(await this.folder.remove(compactName).then(
-            () => true,
-            () => false,
-          ))
-        ) {
-          throw new StoreBrokenError(
-            `The store "${this.name}" could not remove a failed compaction's file.`,
-            {
-              cause: error,
-            },
-          );
-        }
+        if (!(await succeeds(this.folder.remove(compactName)))) throw this.compactionLeftBehind(error);
         throw error;
       }
     } else {
       out = await this.copyHere(compactName, from, lengths, total);
     }
     await this.swapIn(live, offsets, out);
+  }
+
+  /** A failed compaction whose file could be neither emptied nor removed: the store writes no more. */
+  private compactionLeftBehind(cause: unknown): StoreBrokenError {
+    return new StoreBrokenError(`The store "${this.name}" could not remove a failed compaction's file.`, {
+      cause,
+    });
   }
 
   /** Writes the compaction file on this thread: the frames at `from` of `lengths`, one after another. */
@@ -738,23 +740,10 @@ export class Store {
     } catch (error) {
       // A compaction file left with frames in it could be taken, at the next opening, for one whose
       // copy over the store file was cut off: it is emptied, or removed, or the store stops writing.
-      const emptied =
-        !written ||
-        (target !== undefined &&
-          (await target.truncate(0).then(
-            () => true,
-            () => false,
-          )));
+      const emptied = !written || (target !== undefined && (await succeeds(target.truncate(0))));
       await target?.close().catch(noop);
-      const removed = await this.folder.remove(compactName).then(
-        () => true,
-        () => false,
-      );
-      if (!emptied && !removed) {
-        throw new StoreBrokenError(`The store "${this.name}" could not remove a failed compaction's file.`, {
-          cause: error,
-        });
-      }
+      const removed = await succeeds(this.folder.remove(compactName));
+      if (!emptied && !removed) throw this.compactionLeftBehind(error);
       throw error;
     }
     return out;
